@@ -1,0 +1,116 @@
+/*
+ * The dev run: builds the web app, starts the dev backend (unless ZOLT_BACKEND_URL names another)
+ * and serves the app on 127.0.0.1 with its settings injected into the page.
+ *
+ *   npm start                      Android, port 8081
+ *   ZOLT_PLATFORM=ios npm start    the web build plays iOS
+ *   ZOLT_PORT=9000 npm start       another port
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { startDevBackend, type DevBackend } from './backend/server';
+import { generateDevSettings, settingsFromEnvironment, type DevSettings } from './settings';
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist');
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export function buildWebApp(): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed');
+}
+
+export type DevRun = {
+  appUrl: string;
+  backend: DevBackend | null;
+  settings: DevSettings;
+  close(): Promise<void>;
+};
+
+function serveFile(res: http.ServerResponse, file: string, settings: DevSettings): void {
+  const ext = path.extname(file);
+  res.setHeader('Content-Type', mimeTypes[ext] ?? 'application/octet-stream');
+  if (ext === '.html') {
+    const html = readFileSync(file, 'utf8');
+    const inject = `<script>window.__ZOLT_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')}</script>`;
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(html.replace('<head>', `<head>${inject}`));
+    return;
+  }
+  res.end(readFileSync(file));
+}
+
+export async function startDevRun(options: {
+  port?: number;
+  backendPort?: number;
+  platform?: 'android' | 'ios';
+  build?: boolean;
+}): Promise<DevRun> {
+  const platform = options.platform ?? 'android';
+  if (options.build !== false || !existsSync(path.join(distDir, 'index.html'))) buildWebApp();
+  let settings = settingsFromEnvironment(process.env, platform);
+  let backend: DevBackend | null = null;
+  if (!settings) {
+    settings = generateDevSettings(platform);
+    backend = await startDevBackend({ port: options.backendPort ?? 0, settings });
+    settings = { ...settings, backendBaseUrl: `${backend.url}/zolt` };
+  }
+  const pageSettings = settings;
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const candidate = path.normalize(path.join(distDir, urlPath));
+    const inside = candidate.startsWith(distDir + path.sep) || candidate === distDir;
+    const file =
+      inside && existsSync(candidate) && statSync(candidate).isFile()
+        ? candidate
+        : path.join(distDir, 'index.html');
+    serveFile(res, file, pageSettings);
+  });
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    appUrl: `http://127.0.0.1:${port}/`,
+    backend,
+    settings,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await backend?.close();
+    },
+  };
+}
+
+if (require.main === module) {
+  const platform = process.env.ZOLT_PLATFORM === 'ios' ? 'ios' : 'android';
+  const port = Number(process.env.ZOLT_PORT ?? 8081);
+  startDevRun({ port, platform }).then(
+    (run) => {
+      console.log(`\nZolt VPN (${platform}) is running at ${run.appUrl}`);
+      if (run.backend) console.log(`Dev backend: ${run.backend.url}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

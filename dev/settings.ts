@@ -1,0 +1,72 @@
+/*
+ * The dev run's settings: fresh random values for every run, handed both to the dev backend
+ * and to the page. With ZOLT_BACKEND_URL set (and the key, IV, token and suffix settings),
+ * the app talks to that backend instead.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+
+export type DevSettings = {
+  backendBaseUrl: string;
+  payloadKey: string;
+  payloadIv: string;
+  configTokenHead: string;
+  configTokenTail: string;
+  configSuffix: string;
+  appStoreId: string;
+  appStoreHost: string;
+  playStoreHost: string;
+  appleServiceId: string;
+  appleRedirectUri: string;
+  platform: 'android' | 'ios';
+  devBuild: boolean;
+};
+
+const printable = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomText(length: number): string {
+  const bytes = randomBytes(length);
+  let out = '';
+  for (const b of bytes) out += printable[b % printable.length];
+  return out;
+}
+
+export function generateDevSettings(platform: 'android' | 'ios' = 'android'): DevSettings {
+  return {
+    backendBaseUrl: '',
+    payloadKey: randomText(16),
+    payloadIv: randomText(16),
+    configTokenHead: randomText(7),
+    configTokenTail: randomText(3),
+    configSuffix: 'abcdefghijklmnopqrstuvwxyz'[randomInt(26)] ?? 'z',
+    appStoreId: '1000000001',
+    appStoreHost: 'https://apps.apple.com',
+    playStoreHost: 'https://play.google.com',
+    appleServiceId: 'com.braxvpnapp',
+    appleRedirectUri: '',
+    platform,
+    devBuild: true,
+  };
+}
+
+/** The settings named by the environment, or null when ZOLT_BACKEND_URL is not set. */
+export function settingsFromEnvironment(
+  env: NodeJS.ProcessEnv,
+  platform: 'android' | 'ios',
+): DevSettings | null {
+  const url = env.ZOLT_BACKEND_URL;
+  if (!url) return null;
+  const need = (name: string): string => {
+    const value = env[name];
+    if (!value) throw new Error(`${name} must be set together with ZOLT_BACKEND_URL`);
+    return value;
+  };
+  return {
+    ...generateDevSettings(platform),
+    backendBaseUrl: url.replace(/\/+$/, ''),
+    payloadKey: need('ZOLT_PAYLOAD_KEY'),
+    payloadIv: need('ZOLT_PAYLOAD_IV'),
+    configTokenHead: need('ZOLT_CONFIG_TOKEN').slice(0, 7),
+    configTokenTail: need('ZOLT_CONFIG_TOKEN').slice(7),
+    configSuffix: need('ZOLT_CONFIG_SUFFIX'),
+  };
+}

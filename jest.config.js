@@ -1,0 +1,60 @@
+/* Jest projects: the app's code under iOS and Android (jest-expo), and a plain Node
+ * project for services that need real HTTP or real SQLite (*.node.test.ts). */
+const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+const { withWatchPlugins } = require('jest-expo/config/withWatchPlugins');
+
+const esmPackages = [
+  'uuid',
+  'nitro-core',
+  '@invertase',
+  '@noble',
+  'react-native-toast-message',
+  'react-native-logs',
+  'react-native-google-mobile-ads',
+  '@react-native-google-signin',
+  'react-native-fbsdk-next',
+  '@react-native-firebase',
+];
+
+const platformKit = '^(.*)/platform/([a-z][a-zA-Z-]*)$';
+
+function platformProject(preset) {
+  const { watchPlugins: _unused, ...rest } = preset;
+  const ignore = rest.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
+      : pattern,
+  );
+  return {
+    ...rest,
+    transformIgnorePatterns: ignore,
+    testPathIgnorePatterns: [
+      ...rest.testPathIgnorePatterns,
+      '\\.node\\.test\\.',
+      '/e2e/',
+      '/bench/',
+      '/dist/',
+    ],
+    setupFiles: [...rest.setupFiles, '<rootDir>/src/test/setup.ts'],
+    // Tests run against the web side of every platform kit (the simulated phone), never the device side.
+    moduleNameMapper: { ...rest.moduleNameMapper, [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
+  };
+}
+
+const nodeProject = {
+  displayName: { name: 'node', color: 'green' },
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/{src,dev}/**/*.node.test.ts'],
+  transform: {
+    '\\.[mc]?[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest', platform: 'android' } }],
+  },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${esmPackages.join('|')}|msw|until-async|@mswjs|@bundled-es-modules|outvariant|strict-event-emitter|headers-polyfill)/)`,
+  ],
+  setupFiles: ['<rootDir>/src/test/setup.node.ts'],
+  moduleNameMapper: { [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
+};
+
+module.exports = withWatchPlugins({
+  projects: [platformProject(getIOSPreset()), platformProject(getAndroidPreset()), nodeProject],
+});

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check: lint, types, the unit and component tests (iOS, Android, Node), the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "== lint"; npx eslint . --max-warnings 0
+echo "== prettier"; npx prettier --check . --log-level warn
+echo "== types"; npx tsc --noEmit
+echo "== jest"; npx jest --ci
+if compgen -G "e2e/*.e2e.ts" >/dev/null; then
+  bash scripts/ensure-chromium.sh
+  echo "== browser"; npx tsx e2e/run.ts
+fi

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { PlaceholderRoot } from './PlaceholderRoot';
+
+export async function main(): Promise<void> {
+  registerRootComponent(PlaceholderRoot);
+}

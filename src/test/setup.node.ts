@@ -1,0 +1,2 @@
+/* Runs before every test file of the plain Node project. */
+export {};
