@@ -1,0 +1,58 @@
+/*
+ * Numbers that keep integers and reals apart (3 and 3.0 differ).
+ *
+ * A plain `number` holding an integer is an integer. A plain `number` with a fraction is a real.
+ * A real whose value happens to be integral (3.0) is held as `Real`, so that it is written back
+ * as "3.0". `Num` is either form; use `numValue` for arithmetic.
+ */
+export class Real {
+  constructor(readonly value: number) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return formatReal(this.value);
+  }
+}
+
+export type Num = number | Real;
+
+/** A real from any JS number: integral values are wrapped so they stay reals. */
+export function real(value: number): Num {
+  return Number.isInteger(value) ? new Real(value) : value;
+}
+
+export function isReal(n: unknown): boolean {
+  return n instanceof Real || (typeof n === 'number' && !Number.isInteger(n));
+}
+
+/** An integer: a plain JS number without fraction. */
+export function isInteger(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n);
+}
+
+export function isNum(n: unknown): n is Num {
+  return typeof n === 'number' || n instanceof Real;
+}
+
+export function numValue(n: Num): number {
+  return typeof n === 'number' ? n : n.value;
+}
+
+/** The text of a real: always with a fraction or an exponent ("3.0", "1e+21", "0.5"). */
+export function formatReal(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+/** The text of a num as JSON writes it. */
+export function formatNum(n: Num): string {
+  if (typeof n === 'number') {
+    if (!Number.isFinite(n)) throw new RangeError(`Not a finite number: ${n}`);
+    return Number.isInteger(n) ? String(n) : formatReal(n);
+  }
+  return formatReal(n.value);
+}
