@@ -1,0 +1,2 @@
+/* Seam: replaced by the sign-in flows. */
+export function onSideBarAccountTap(): void {}

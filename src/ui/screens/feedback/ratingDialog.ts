@@ -1,0 +1,2 @@
+/* Seam: replaced by the rating dialog. */
+export async function showRatingDialog(): Promise<void> {}
