@@ -5,6 +5,7 @@ const { withWatchPlugins } = require('jest-expo/config/withWatchPlugins');
 
 const esmPackages = [
   'uuid',
+  'yaml',
   'nitro-core',
   '@invertase',
   '@noble',
