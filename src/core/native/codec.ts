@@ -1,0 +1,353 @@
+/*
+ * The message codec of the native channels. Values keep their kinds apart: null, bool, integer
+ * (a plain integral number), 64-bit real (`Real` or a plain number with a fraction), text, byte
+ * array (Uint8Array), list and map (a `Map`, keys in insertion order).
+ *
+ * Wire form (little-endian), one type byte then the payload:
+ *   0 null · 1 true · 2 false · 3 int32 · 4 int64 · 6 float64 (aligned to 8 from the message start)
+ *   7 text (size, UTF-8 bytes) · 8 byte array (size, bytes) · 12 list (size, values) · 13 map (size, key/value pairs)
+ * A size below 254 is one byte; 254 is followed by a uint16, 255 by a uint32.
+ *
+ * Method calls are the method name (text) followed by the arguments. A reply envelope is 0 and
+ * the value, or 1 and the error's code (text), message (text or null) and details.
+ */
+import { FormatException, PlatformException } from '../errors';
+import { Real, isInteger, real } from '../records/num';
+import { utf8Decode, utf8Encode } from './bytes';
+
+export type ChannelValue = null | boolean | number | Real | string | Uint8Array | ChannelValue[] | ChannelMap;
+export type ChannelMap = Map<ChannelValue, ChannelValue>;
+
+export type MethodCall = { method: string; arguments: ChannelValue };
+
+/** A channel map from a plain record; keys keep the record's order. */
+export function channelMap(entries: Record<string, ChannelValue>): ChannelMap {
+  return new Map<ChannelValue, ChannelValue>(Object.entries(entries));
+}
+
+export function isChannelMap(value: unknown): value is ChannelMap {
+  return value instanceof Map;
+}
+
+const T_NULL = 0;
+const T_TRUE = 1;
+const T_FALSE = 2;
+const T_INT32 = 3;
+const T_INT64 = 4;
+const T_FLOAT64 = 6;
+const T_STRING = 7;
+const T_UINT8LIST = 8;
+const T_LIST = 12;
+const T_MAP = 13;
+
+class Writer {
+  private buffer = new Uint8Array(64);
+  private view = new DataView(this.buffer.buffer);
+  length = 0;
+
+  private ensure(extra: number): void {
+    if (this.length + extra <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.length + extra) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(b: number): void {
+    this.ensure(1);
+    this.buffer[this.length++] = b;
+  }
+
+  bytes(b: Uint8Array): void {
+    this.ensure(b.length);
+    this.buffer.set(b, this.length);
+    this.length += b.length;
+  }
+
+  uint16(n: number): void {
+    this.ensure(2);
+    this.view.setUint16(this.length, n, true);
+    this.length += 2;
+  }
+
+  uint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.length, n, true);
+    this.length += 4;
+  }
+
+  int32(n: number): void {
+    this.ensure(4);
+    this.view.setInt32(this.length, n, true);
+    this.length += 4;
+  }
+
+  int64(n: number): void {
+    this.ensure(8);
+    this.view.setBigInt64(this.length, BigInt(n), true);
+    this.length += 8;
+  }
+
+  float64(n: number): void {
+    this.align(8);
+    this.ensure(8);
+    this.view.setFloat64(this.length, n, true);
+    this.length += 8;
+  }
+
+  align(to: number): void {
+    const mod = this.length % to;
+    if (mod !== 0) for (let i = 0; i < to - mod; i++) this.byte(0);
+  }
+
+  result(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+}
+
+class Reader {
+  private readonly view: DataView;
+  position = 0;
+
+  constructor(private readonly data: Uint8Array) {
+    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  get hasRemaining(): boolean {
+    return this.position < this.data.length;
+  }
+
+  private need(n: number): void {
+    if (this.position + n > this.data.length) throw new FormatException('Message corrupted: unexpected end');
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.data[this.position++]!;
+  }
+
+  bytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.data.slice(this.position, this.position + n);
+    this.position += n;
+    return out;
+  }
+
+  uint16(): number {
+    this.need(2);
+    const v = this.view.getUint16(this.position, true);
+    this.position += 2;
+    return v;
+  }
+
+  uint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return v;
+  }
+
+  int32(): number {
+    this.need(4);
+    const v = this.view.getInt32(this.position, true);
+    this.position += 4;
+    return v;
+  }
+
+  int64(): number {
+    this.need(8);
+    const v = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new FormatException(`Integer out of the safe range: ${v}`);
+    }
+    return Number(v);
+  }
+
+  float64(): number {
+    const mod = this.position % 8;
+    if (mod !== 0) this.bytes(8 - mod);
+    this.need(8);
+    const v = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return v;
+  }
+}
+
+function writeSize(w: Writer, size: number): void {
+  if (size < 254) w.byte(size);
+  else if (size <= 0xffff) {
+    w.byte(254);
+    w.uint16(size);
+  } else {
+    w.byte(255);
+    w.uint32(size);
+  }
+}
+
+function readSize(r: Reader): number {
+  const b = r.byte();
+  if (b < 254) return b;
+  return b === 254 ? r.uint16() : r.uint32();
+}
+
+function writeValue(w: Writer, value: ChannelValue): void {
+  if (value === null) w.byte(T_NULL);
+  else if (value === true) w.byte(T_TRUE);
+  else if (value === false) w.byte(T_FALSE);
+  else if (value instanceof Real || (typeof value === 'number' && !isInteger(value))) {
+    w.byte(T_FLOAT64);
+    w.float64(typeof value === 'number' ? value : value.value);
+  } else if (typeof value === 'number') {
+    if (value >= -(2 ** 31) && value < 2 ** 31) {
+      w.byte(T_INT32);
+      w.int32(value);
+    } else if (Number.isSafeInteger(value)) {
+      w.byte(T_INT64);
+      w.int64(value);
+    } else {
+      // Beyond 2^53 a JS number no longer names one integer exactly.
+      throw new RangeError(`Integer not exactly representable: ${value}`);
+    }
+  } else if (typeof value === 'string') {
+    const bytes = utf8Encode(value);
+    w.byte(T_STRING);
+    writeSize(w, bytes.length);
+    w.bytes(bytes);
+  } else if (value instanceof Uint8Array) {
+    w.byte(T_UINT8LIST);
+    writeSize(w, value.length);
+    w.bytes(value);
+  } else if (Array.isArray(value)) {
+    w.byte(T_LIST);
+    writeSize(w, value.length);
+    for (const item of value) writeValue(w, item);
+  } else if (value instanceof Map) {
+    w.byte(T_MAP);
+    writeSize(w, value.size);
+    for (const [k, v] of value) {
+      writeValue(w, k);
+      writeValue(w, v);
+    }
+  } else {
+    throw new TypeError(`Not a channel value: ${String(value)}`);
+  }
+}
+
+function readValue(r: Reader): ChannelValue {
+  const type = r.byte();
+  switch (type) {
+    case T_NULL:
+      return null;
+    case T_TRUE:
+      return true;
+    case T_FALSE:
+      return false;
+    case T_INT32:
+      return r.int32();
+    case T_INT64:
+      return r.int64();
+    case T_FLOAT64:
+      return real(r.float64());
+    case T_STRING:
+      return utf8Decode(r.bytes(readSize(r)));
+    case T_UINT8LIST:
+      return r.bytes(readSize(r));
+    case T_LIST: {
+      const size = readSize(r);
+      const list: ChannelValue[] = [];
+      for (let i = 0; i < size; i++) list.push(readValue(r));
+      return list;
+    }
+    case T_MAP: {
+      const size = readSize(r);
+      const map: ChannelMap = new Map();
+      for (let i = 0; i < size; i++) {
+        const key = readValue(r);
+        map.set(key, readValue(r));
+      }
+      return map;
+    }
+    default:
+      throw new FormatException(`Message corrupted: unknown type ${type}`);
+  }
+}
+
+export function encodeValue(value: ChannelValue): Uint8Array {
+  const w = new Writer();
+  writeValue(w, value);
+  return w.result();
+}
+
+export function decodeValue(data: Uint8Array): ChannelValue {
+  const r = new Reader(data);
+  const value = readValue(r);
+  if (r.hasRemaining) throw new FormatException('Message corrupted: trailing bytes');
+  return value;
+}
+
+export function encodeMethodCall(call: MethodCall): Uint8Array {
+  const w = new Writer();
+  writeValue(w, call.method);
+  writeValue(w, call.arguments);
+  return w.result();
+}
+
+export function decodeMethodCall(data: Uint8Array): MethodCall {
+  const r = new Reader(data);
+  const method = readValue(r);
+  const args = readValue(r);
+  if (typeof method !== 'string' || r.hasRemaining) throw new FormatException('Invalid method call');
+  return { method, arguments: args };
+}
+
+export function encodeSuccessEnvelope(value: ChannelValue): Uint8Array {
+  const w = new Writer();
+  w.byte(0);
+  writeValue(w, value);
+  return w.result();
+}
+
+export function encodeErrorEnvelope(code: string, message: string | null, details: ChannelValue): Uint8Array {
+  const w = new Writer();
+  w.byte(1);
+  writeValue(w, code);
+  writeValue(w, message);
+  writeValue(w, details);
+  return w.result();
+}
+
+/** The value of a success envelope; an error envelope throws its `PlatformException`. */
+export function decodeEnvelope(data: Uint8Array): ChannelValue {
+  const r = new Reader(data);
+  const tag = r.byte();
+  if (tag === 0) {
+    const value = readValue(r);
+    if (r.hasRemaining) throw new FormatException('Invalid envelope');
+    return value;
+  }
+  if (tag === 1) {
+    const code = readValue(r);
+    const message = readValue(r);
+    const details = readValue(r);
+    if (typeof code !== 'string' || (message !== null && typeof message !== 'string') || r.hasRemaining) {
+      throw new FormatException('Invalid envelope');
+    }
+    throw new PlatformException(code, message, details);
+  }
+  throw new FormatException('Invalid envelope');
+}
+
+/** The kind of a value as diagnostics name it. */
+export function kindOf(value: ChannelValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'bool';
+  if (value instanceof Real || (typeof value === 'number' && !isInteger(value))) return 'real';
+  if (typeof value === 'number') return 'integer';
+  if (typeof value === 'string') return 'text';
+  if (value instanceof Uint8Array) return 'byte array';
+  if (Array.isArray(value)) return 'list';
+  return 'map';
+}

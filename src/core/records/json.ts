@@ -1,0 +1,394 @@
+/*
+ * The app's one JSON codec. It keeps integers and reals apart: a number written with a fraction
+ * or an exponent decodes as a real (`real()`: an integral one becomes a `Real`), any other number
+ * as a plain integer. Encoding writes every real with a fraction or an exponent, so 3.0 stays
+ * "3.0", and writes objects that have `toJson()` through it.
+ */
+import { FormatException } from '../errors';
+import { Real } from './num';
+
+export type JsonValue = null | boolean | number | Real | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** Deeper nesting than this is refused as malformed rather than overflowing the stack. */
+const maxDepth = 2000;
+
+const escapes: Record<number, string> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+const keyCacheSize = 512;
+const keyCache: (string | undefined)[] = new Array<string | undefined>(keyCacheSize);
+
+class Parser {
+  pos = 0;
+  depth = 0;
+
+  constructor(readonly text: string) {}
+
+  fail(message: string, at: number = this.pos): never {
+    throw new FormatException(`${message} at offset ${at}`);
+  }
+
+  skipSpace(): number {
+    const text = this.text;
+    let pos = this.pos;
+    let c = text.charCodeAt(pos);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
+    this.pos = pos;
+    return c;
+  }
+
+  value(): JsonValue {
+    const c = this.skipSpace();
+    switch (c) {
+      case 0x22:
+        return this.string();
+      case 0x7b:
+        return this.object();
+      case 0x5b:
+        return this.array();
+      case 0x74:
+        return this.word('true', true);
+      case 0x66:
+        return this.word('false', false);
+      case 0x6e:
+        return this.word('null', null);
+      default:
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
+        return Number.isNaN(c) ? this.fail('Unexpected end of JSON') : this.fail('Unexpected character');
+    }
+  }
+
+  word<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  number(): number | Real {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    let c = text.charCodeAt(pos);
+    if (c === 0x2d) c = text.charCodeAt(++pos);
+    if (c === 0x30) {
+      c = text.charCodeAt(++pos);
+    } else if (c >= 0x31 && c <= 0x39) {
+      do c = text.charCodeAt(++pos);
+      while (c >= 0x30 && c <= 0x39);
+    } else {
+      this.fail('Invalid number', start);
+    }
+    let isReal = false;
+    if (c === 0x2e) {
+      isReal = true;
+      c = text.charCodeAt(++pos);
+      if (!(c >= 0x30 && c <= 0x39)) this.fail('Invalid number', start);
+      do c = text.charCodeAt(++pos);
+      while (c >= 0x30 && c <= 0x39);
+    }
+    if (c === 0x65 || c === 0x45) {
+      isReal = true;
+      c = text.charCodeAt(++pos);
+      if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
+      if (!(c >= 0x30 && c <= 0x39)) this.fail('Invalid number', start);
+      do c = text.charCodeAt(++pos);
+      while (c >= 0x30 && c <= 0x39);
+    }
+    this.pos = pos;
+    const value = Number(text.slice(start, pos));
+    if (isReal) return Number.isInteger(value) ? new Real(value) : value;
+    // An integer has no negative zero.
+    return value === 0 ? 0 : value;
+  }
+
+  string(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (c === 0x5c) break;
+      if (c < 0x20) this.fail('Control character in string', pos);
+      if (Number.isNaN(c)) this.fail('Unterminated string', start - 1);
+      pos++;
+    }
+    return this.escapedString(start, pos);
+  }
+
+  /** A key: objects repeat the same few keys, so each is sliced out once and then reused. */
+  key(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    let hash = 0;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) break;
+      if (c === 0x5c || c < 0x20 || Number.isNaN(c)) return this.string();
+      hash = (hash * 31 + c) | 0;
+      pos++;
+    }
+    this.pos = pos + 1;
+    const slot = hash & (keyCacheSize - 1);
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === pos - start && text.startsWith(cached, start))
+      return cached;
+    const key = text.slice(start, pos);
+    keyCache[slot] = key;
+    return key;
+  }
+
+  escapedString(start: number, firstEscape: number): string {
+    const text = this.text;
+    let out = text.slice(start, firstEscape);
+    let pos = firstEscape;
+    let chunk = pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) {
+        this.pos = pos + 1;
+        return out + text.slice(chunk, pos);
+      }
+      if (Number.isNaN(c)) this.fail('Unterminated string', start - 1);
+      if (c < 0x20) this.fail('Control character in string', pos);
+      if (c !== 0x5c) {
+        pos++;
+        continue;
+      }
+      out += text.slice(chunk, pos);
+      const e = text.charCodeAt(pos + 1);
+      if (e === 0x75) {
+        const hex = text.slice(pos + 2, pos + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Invalid unicode escape', pos);
+        out += String.fromCharCode(parseInt(hex, 16));
+        pos += 6;
+      } else {
+        const decoded = escapes[e];
+        if (decoded === undefined) this.fail('Invalid escape', pos);
+        out += decoded;
+        pos += 2;
+      }
+      chunk = pos;
+    }
+  }
+
+  enter(): void {
+    if (++this.depth > maxDepth) this.fail('JSON nested too deeply');
+    this.pos++;
+  }
+
+  array(): JsonValue[] {
+    this.enter();
+    const result: JsonValue[] = [];
+    if (this.skipSpace() === 0x5d) {
+      this.pos++;
+      this.depth--;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value());
+      const c = this.skipSpace();
+      this.pos++;
+      if (c === 0x2c) continue;
+      if (c === 0x5d) break;
+      this.fail("Expected ',' or ']'", this.pos - 1);
+    }
+    this.depth--;
+    return result;
+  }
+
+  object(): JsonObject {
+    this.enter();
+    const result: JsonObject = {};
+    let c = this.skipSpace();
+    if (c === 0x7d) {
+      this.pos++;
+      this.depth--;
+      return result;
+    }
+    for (;;) {
+      if (c !== 0x22) this.fail('Expected a string key');
+      const key = this.key();
+      if (this.skipSpace() !== 0x3a) this.fail("Expected ':'");
+      this.pos++;
+      const value = this.value();
+      if (key === '__proto__') {
+        // An own key like any other, never the object's prototype.
+        Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
+      c = this.skipSpace();
+      this.pos++;
+      if (c === 0x7d) break;
+      if (c !== 0x2c) this.fail("Expected ',' or '}'", this.pos - 1);
+      c = this.skipSpace();
+    }
+    this.depth--;
+    return result;
+  }
+}
+
+/** Decodes JSON text; malformed text fails with a `FormatException`. */
+export function parseJson(text: string): JsonValue {
+  if (typeof text !== 'string') throw new TypeError(`parseJson takes a string, got ${typeof text}`);
+  const parser = new Parser(text);
+  const value = parser.value();
+  parser.skipSpace();
+  if (parser.pos < text.length) parser.fail('Unexpected text after JSON');
+  return value;
+}
+
+function integerText(value: number): string {
+  // From 1e21 on String() switches to an exponent, which would read back as a real.
+  return Math.abs(value) < 1e21 ? String(value === 0 ? 0 : value) : BigInt(value).toString();
+}
+
+function realText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
+  if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+function numberText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
+  return Number.isInteger(value) ? integerText(value) : String(value);
+}
+
+type ToJson = { toJson(): unknown };
+
+function hasToJson(value: object): value is ToJson {
+  return typeof (value as Partial<ToJson>).toJson === 'function';
+}
+
+/*
+ * The fast road: the engine's own JSON.stringify, with every number text it would get wrong
+ * (an integral real, an integer from 1e21 on) handed over as a marked text and put back in
+ * place afterwards. A text of the value's own that begins with the mark could be mistaken for
+ * one, so such a value takes the slow road below instead.
+ */
+const mark = '\u0000';
+const markedPattern = /"\\u0000([^"]*)"/g;
+
+class MarkCollision extends Error {}
+
+function stringifyNative(value: unknown): string {
+  let marked = false;
+  const text = JSON.stringify(value, (_key, field: unknown) => {
+    switch (typeof field) {
+      case 'string':
+        if (field.charCodeAt(0) === 0) throw new MarkCollision();
+        return field;
+      case 'number':
+        if (Number.isInteger(field) && Math.abs(field) < 1e21) return field;
+        if (!Number.isFinite(field)) throw new RangeError(`JSON cannot hold the number ${field}`);
+        if (!Number.isInteger(field)) return field;
+        marked = true;
+        return mark + integerText(field);
+      case 'object':
+        if (field === null) return null;
+        if (field instanceof Real) {
+          marked = true;
+          return mark + realText(field.value);
+        }
+        return hasToJson(field) ? field.toJson() : field;
+      case 'boolean':
+      case 'undefined':
+        return field;
+      default:
+        throw new TypeError(`JSON cannot hold a value of type ${typeof field}`);
+    }
+  }) as string | undefined;
+  if (text === undefined) throw new TypeError('JSON cannot hold undefined');
+  return marked ? text.replace(markedPattern, '$1') : text;
+}
+
+/** The slow road: a plain writer of its own, into one list of pieces joined at the end. */
+class Writer {
+  private depth = 0;
+  readonly parts: string[] = [];
+
+  write(value: unknown): void {
+    const parts = this.parts;
+    if (typeof value === 'string') parts.push(JSON.stringify(value));
+    else if (typeof value === 'number') parts.push(numberText(value));
+    else if (value === null) parts.push('null');
+    else if (typeof value === 'boolean') parts.push(value ? 'true' : 'false');
+    else if (typeof value === 'object') {
+      if (value instanceof Real) {
+        parts.push(realText(value.value));
+        return;
+      }
+      // A cyclic structure shows itself as runaway depth.
+      if (++this.depth > maxDepth)
+        throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
+      if (hasToJson(value)) this.write(value.toJson());
+      else if (Array.isArray(value)) this.array(value);
+      else this.object(value as Record<string, unknown>);
+      this.depth--;
+    } else {
+      throw new TypeError(`JSON cannot hold a value of type ${typeof value}`);
+    }
+  }
+
+  private array(value: unknown[]): void {
+    const parts = this.parts;
+    parts.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) parts.push(',');
+      const element = value[i];
+      if (element === undefined) parts.push('null');
+      else this.write(element);
+    }
+    parts.push(']');
+  }
+
+  private object(value: Record<string, unknown>): void {
+    const parts = this.parts;
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const field = value[key];
+      if (field === undefined) continue;
+      parts.push(first ? '{' : ',', JSON.stringify(key), ':');
+      first = false;
+      this.write(field);
+    }
+    parts.push(first ? '{}' : '}');
+  }
+}
+
+/** Tests only: the slow road, which must write exactly what the fast one writes. */
+export function stringifyJsonSlowForTests(value: unknown): string {
+  const writer = new Writer();
+  writer.write(value);
+  return writer.parts.join('');
+}
+
+/**
+ * Encodes a value as JSON text. Reals keep a fraction or an exponent; objects with `toJson()`
+ * are written through it; NaN and the infinities are refused with a RangeError, values JSON
+ * cannot hold (functions, symbols, bigints, cycles) with a TypeError. An undefined field is
+ * left out and an undefined list element is written as null.
+ */
+export function stringifyJson(value: unknown): string {
+  try {
+    return stringifyNative(value);
+  } catch (error) {
+    if (!(error instanceof MarkCollision)) throw error;
+    return stringifyJsonSlowForTests(value);
+  }
+}

@@ -1,0 +1,182 @@
+/*
+ * The simulated cipher-and-ping plug-in behind "flutter_aes". As Android it runs the job
+ * protocol (acknowledge at once with an empty success, then call "__result" or "__error" back
+ * with the same "__job_id"); as iOS it answers the plain call with the result.
+ */
+import {
+  channelMap,
+  isChannelMap,
+  type ChannelMap,
+  type ChannelValue,
+  type MethodCall,
+} from '../../../core/native/codec';
+import { real } from '../../../core/records/num';
+import { osKit } from '../../../platform/os';
+import { SimulatedFault, type SimulatedBridge } from './bridge';
+import { aesCbcDecrypt, aesCbcEncrypt } from './cipher';
+
+export const AES_CHANNEL = 'flutter_aes';
+
+/** How long a host that never answers keeps the ping waiting before it reports failure. */
+export const PING_TIMEOUT_MS = 2000;
+
+export type FaultSpec = { code: string; message?: string | null; details?: ChannelValue };
+
+type Job = { id: ChannelValue; method: string; argument: ChannelValue };
+
+export type RecordedAesCall = { method: string; jobId: ChannelValue | undefined; argument: ChannelValue };
+
+/** Stable pseudo-random delay of a host: 20..299 ms; one host in eight never answers. */
+export function defaultPingDelay(host: string): number | null {
+  let h = 2166136261;
+  for (let i = 0; i < host.length; i++) h = Math.imul(h ^ host.charCodeAt(i), 16777619) >>> 0;
+  if (host.endsWith('.invalid') || h % 8 === 0) return null;
+  return 20 + (h % 280);
+}
+
+export class SimulatedAesPlugin {
+  withholdAcks = false;
+  holdResults = false;
+  readonly calls: RecordedAesCall[] = [];
+  private readonly held: Job[] = [];
+  private readonly pingDelays = new Map<string, number | null>();
+  private readonly faults: { kind: 'error'; fault: FaultSpec }[] = [];
+  private endNext = false;
+  private readonly acks: ChannelValue[] = [];
+  private readonly answers = new Map<string, ChannelValue[]>();
+
+  constructor(private readonly bridge: SimulatedBridge) {
+    bridge.handleMethods(AES_CHANNEL, (call) => this.handle(call));
+  }
+
+  seedPingDelay(host: string, delayMs: number | null): void {
+    this.pingDelays.set(host, delayMs);
+  }
+
+  failNext(fault: FaultSpec): void {
+    this.faults.push({ kind: 'error', fault });
+  }
+
+  /** The next job is acknowledged with this value in place of null. */
+  ackNextWith(value: ChannelValue): void {
+    this.acks.push(value);
+  }
+
+  endOnNextJob(): void {
+    this.endNext = true;
+  }
+
+  answerNext(method: string, value: ChannelValue): void {
+    const queue = this.answers.get(method) ?? [];
+    queue.push(value);
+    this.answers.set(method, queue);
+  }
+
+  heldJobIds(): ChannelValue[] {
+    return this.held.map((job) => job.id);
+  }
+
+  /** Lets a held job finish: named by its job id, or by its place among the held jobs. */
+  release(which: string | number): void {
+    const index = typeof which === 'number' ? which : this.held.findIndex((job) => job.id === which);
+    const job = index >= 0 ? this.held[index] : undefined;
+    if (!job) throw new Error(`No held job ${String(which)}`);
+    this.held.splice(index, 1);
+    void this.finishJob(job);
+  }
+
+  /** Any call of the plug-in to the app on "flutter_aes". */
+  callApp(method: string, args: ChannelValue): Promise<ChannelValue> {
+    return this.bridge.invokeApp(AES_CHANNEL, method, args);
+  }
+
+  private handle(call: MethodCall): Promise<ChannelValue> | ChannelValue {
+    if (osKit.isIOS) {
+      this.calls.push({ method: call.method, jobId: undefined, argument: call.arguments });
+      return this.work(call.method, call.arguments);
+    }
+    const args = isChannelMap(call.arguments) ? call.arguments : new Map<ChannelValue, ChannelValue>();
+    const job: Job = {
+      id: args.get('__job_id') ?? null,
+      method: call.method,
+      argument: args.get('__argument') ?? null,
+    };
+    this.calls.push({ method: call.method, jobId: job.id, argument: job.argument });
+    if (this.withholdAcks) return new Promise<ChannelValue>(() => undefined);
+    if (this.holdResults) this.held.push(job);
+    else void this.finishJob(job);
+    return this.acks.length > 0 ? this.acks.shift()! : null;
+  }
+
+  private async finishJob(job: Job): Promise<void> {
+    await Promise.resolve();
+    if (this.endNext) {
+      this.endNext = false;
+      await this.callApp('__end', channelMap({ __job_id: job.id }));
+      return;
+    }
+    try {
+      const result = await this.work(job.method, job.argument);
+      await this.callApp('__result', channelMap({ __job_id: job.id, __result: result }));
+    } catch (error) {
+      const fault =
+        error instanceof SimulatedFault
+          ? { code: error.code, message: error.faultMessage, details: error.details }
+          : { code: 'error', message: error instanceof Error ? error.message : String(error), details: null };
+      await this.callApp(
+        '__error',
+        channelMap({
+          __job_id: job.id,
+          __result: channelMap({
+            errorCode: fault.code,
+            errorMessage: fault.message,
+            errorDetails: fault.details,
+          }),
+        }),
+      );
+    }
+  }
+
+  private async work(method: string, argument: ChannelValue): Promise<ChannelValue> {
+    const fault = this.faults.shift();
+    if (fault)
+      throw new SimulatedFault(fault.fault.code, fault.fault.message ?? null, fault.fault.details ?? null);
+    const answers = this.answers.get(method);
+    if (answers && answers.length > 0) return answers.shift()!;
+    const args: ChannelMap = isChannelMap(argument) ? argument : new Map();
+    switch (method) {
+      case 'encrypt':
+      case 'decrypt': {
+        const data = args.get('data');
+        const key = args.get('key');
+        const iv = args.get('iv');
+        if (!(data instanceof Uint8Array) || !(key instanceof Uint8Array) || !(iv instanceof Uint8Array)) {
+          throw new SimulatedFault('INVALID_ARGUMENT', 'data, key and iv must be byte arrays');
+        }
+        try {
+          return method === 'encrypt' ? aesCbcEncrypt(data, key, iv) : aesCbcDecrypt(data, key, iv);
+        } catch (error) {
+          throw new SimulatedFault('CIPHER_FAILED', error instanceof Error ? error.message : String(error));
+        }
+      }
+      case 'ping': {
+        const host = args.get('ip');
+        if (typeof host !== 'string') throw new SimulatedFault('INVALID_ARGUMENT', 'ip must be a text');
+        return this.ping(host);
+      }
+      default:
+        throw new SimulatedFault('NOT_IMPLEMENTED', `Unknown method ${method}`);
+    }
+  }
+
+  private ping(host: string): Promise<ChannelValue> {
+    const delay = this.pingDelays.has(host) ? this.pingDelays.get(host)! : defaultPingDelay(host);
+    const started = Date.now();
+    return new Promise((resolve) => {
+      setTimeout(
+        () => resolve(delay === null ? real(-1) : real(Math.max(Date.now() - started, 0))),
+        delay ?? PING_TIMEOUT_MS,
+      );
+    });
+  }
+}

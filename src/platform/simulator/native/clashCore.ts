@@ -1,0 +1,332 @@
+/*
+ * The simulated VPN core behind "flutter_clash", "flutter_vpn_states" and "flutter_proxy_data".
+ * No traffic is tunnelled: it keeps configurations by uuid, an active one, the tunnel state with
+ * short delays for connecting → connected and disconnecting → disconnected, and the proxies state
+ * built from the `proxy-groups` of the configuration it runs.
+ */
+import { isChannelMap, type ChannelValue, type MethodCall } from '../../../core/native/codec';
+import { real } from '../../../core/records/num';
+import { SimulatedFault, type SimulatedBridge } from './bridge';
+import type { FaultSpec } from './aesPlugin';
+import { parseYaml } from './yaml';
+
+export const CLASH_CHANNEL = 'flutter_clash';
+export const STATES_CHANNEL = 'flutter_vpn_states';
+export const PROXIES_CHANNEL = 'flutter_proxy_data';
+
+/** Wire indexes of the core's states. */
+export const CoreState = {
+  disconnected: 0,
+  connecting: 1,
+  connected: 2,
+  disconnecting: 3,
+  reasserting: 4,
+  error: 5,
+} as const;
+
+export const CONNECT_DELAY_MS = 300;
+export const DISCONNECT_DELAY_MS = 200;
+const HISTORY_LENGTH = 3;
+
+const proxyTypes: Record<string, string> = {
+  ss: 'Shadowsocks',
+  ssr: 'ShadowsocksR',
+  snell: 'Snell',
+  socks5: 'Socks5',
+  vmess: 'Vmess',
+  http: 'Http',
+  trojan: 'Trojan',
+};
+const groupTypes: Record<string, string> = {
+  select: 'Selector',
+  'url-test': 'URLTest',
+  fallback: 'Fallback',
+  'load-balance': 'LoadBalance',
+  relay: 'Relay',
+};
+
+type ParsedGroup = { name: string; type: string; members: string[] };
+type ParsedConfig = { proxies: Map<string, string>; groups: ParsedGroup[] };
+
+type JsonProxy = {
+  name: string;
+  type: string;
+  now?: string | null;
+  all?: string[];
+  history: { time: string; delay: number }[];
+};
+
+/** The groups and proxies of a configuration text; null when it is not a YAML mapping. */
+export function parseCoreConfig(text: string): ParsedConfig | null {
+  let doc: unknown;
+  try {
+    doc = parseYaml(text);
+  } catch {
+    return null;
+  }
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
+  const record = doc as Record<string, unknown>;
+  const proxies = new Map<string, string>();
+  for (const p of Array.isArray(record.proxies) ? record.proxies : []) {
+    const entry = p as Record<string, unknown> | null;
+    if (entry && typeof entry.name === 'string') {
+      proxies.set(entry.name, proxyTypes[String(entry.type)] ?? String(entry.type ?? 'Unknown'));
+    }
+  }
+  const groups: ParsedGroup[] = [];
+  for (const g of Array.isArray(record['proxy-groups']) ? record['proxy-groups'] : []) {
+    const entry = g as Record<string, unknown> | null;
+    if (!entry || typeof entry.name !== 'string') continue;
+    const members = Array.isArray(entry.proxies) ? entry.proxies.filter((m) => typeof m === 'string') : [];
+    groups.push({
+      name: entry.name,
+      type: groupTypes[String(entry.type)] ?? 'Selector',
+      members: members as string[],
+    });
+  }
+  return { proxies, groups };
+}
+
+function stableDelay(name: string): number {
+  let h = 7;
+  for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) >>> 0;
+  return 30 + (h % 400);
+}
+
+export class SimulatedClashCore {
+  readonly configs = new Map<string, string>();
+  activeUuid: string | null = null;
+  state: number = CoreState.disconnected;
+  connectedAt: number | null = null;
+  excludeApps: string | null = null;
+  /** Every method call the core received, in order. */
+  readonly calls: MethodCall[] = [];
+  private readonly selections = new Map<string, string>();
+  private readonly histories = new Map<string, { time: string; delay: number }[]>();
+  private readonly answers = new Map<string, ChannelValue[]>();
+  private readonly faults = new Map<string, FaultSpec[]>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private statesListening = false;
+  private proxiesListening = false;
+  private lastProxiesText: string | null = null;
+
+  constructor(private readonly bridge: SimulatedBridge) {
+    bridge.handleMethods(CLASH_CHANNEL, (call) => this.handle(call));
+    bridge.handleMethods(STATES_CHANNEL, (call) => {
+      this.statesListening = call.method === 'listen';
+      return null;
+    });
+    bridge.handleMethods(PROXIES_CHANNEL, (call) => {
+      this.proxiesListening = call.method === 'listen';
+      this.lastProxiesText = null;
+      if (this.proxiesListening) this.publishProxies();
+      return null;
+    });
+  }
+
+  get listening(): { states: boolean; proxies: boolean } {
+    return { states: this.statesListening, proxies: this.proxiesListening };
+  }
+
+  answerNext(method: string, value: ChannelValue): void {
+    this.answers.set(method, [...(this.answers.get(method) ?? []), value]);
+  }
+
+  failNext(method: string, fault: FaultSpec): void {
+    this.faults.set(method, [...(this.faults.get(method) ?? []), fault]);
+  }
+
+  /** Sends any raw value on "flutter_vpn_states" (7, a text, null ...). */
+  emitRawState(value: ChannelValue): void {
+    this.bridge.emitEvent(STATES_CHANNEL, value);
+  }
+
+  emitStateError(fault: FaultSpec): void {
+    this.bridge.emitErrorEvent(STATES_CHANNEL, fault.code, fault.message ?? null, fault.details ?? null);
+  }
+
+  /** Sends any raw value on "flutter_proxy_data" (text that is not JSON, a number ...). */
+  emitRawProxies(value: ChannelValue): void {
+    this.bridge.emitEvent(PROXIES_CHANNEL, value);
+  }
+
+  selectionOf(group: string): string | null {
+    return this.selections.get(group) ?? null;
+  }
+
+  /** The proxies state of the running configuration as the core writes it; null without one. */
+  proxiesText(): string | null {
+    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
+    const parsed = text === undefined ? null : parseCoreConfig(text);
+    if (!parsed) return null;
+    const groupNames = new Set(parsed.groups.map((g) => g.name));
+    const entry = (name: string): JsonProxy | null => {
+      const history = this.histories.get(name) ?? [];
+      const group = parsed.groups.find((g) => g.name === name);
+      if (group) {
+        return { name, type: group.type, now: this.nowOf(group), all: group.members, history };
+      }
+      const type =
+        parsed.proxies.get(name) ?? (name === 'DIRECT' ? 'Direct' : name === 'REJECT' ? 'Reject' : null);
+      return type === null ? null : { name, type, history };
+    };
+    const proxies: Record<string, JsonProxy> = {};
+    for (const name of ['DIRECT', 'REJECT', ...parsed.proxies.keys(), ...groupNames]) {
+      const value = entry(name);
+      if (value) proxies[name] = value;
+    }
+    const groupList = [...groupNames];
+    proxies.GLOBAL = {
+      name: 'GLOBAL',
+      type: 'Selector',
+      now: this.selections.get('GLOBAL') ?? groupList[0] ?? null,
+      all: groupList,
+      history: [],
+    };
+    const providers: Record<string, unknown> = {};
+    for (const group of parsed.groups) {
+      providers[group.name] = {
+        proxies: group.members.map(entry).filter((p) => p !== null),
+        name: group.name,
+        type: 'Proxy',
+        vehichleType: 'Compatible',
+      };
+    }
+    return JSON.stringify({ providers, proxies });
+  }
+
+  private nowOf(group: ParsedGroup): string | null {
+    return this.selections.get(group.name) ?? group.members[0] ?? null;
+  }
+
+  private async handle(call: MethodCall): Promise<ChannelValue> {
+    this.calls.push(call);
+    const fault = this.faults.get(call.method)?.shift();
+    if (fault) throw new SimulatedFault(fault.code, fault.message ?? null, fault.details ?? null);
+    const answers = this.answers.get(call.method);
+    if (answers && answers.length > 0) return answers.shift()!;
+    const args = isChannelMap(call.arguments) ? call.arguments : new Map<ChannelValue, ChannelValue>();
+    const text = (key: string): string => {
+      const value = args.get(key);
+      if (typeof value !== 'string') throw new SimulatedFault('INVALID_ARGUMENT', `${key} must be a text`);
+      return value;
+    };
+    switch (call.method) {
+      case 'init': {
+        const uuid = text('uuid');
+        const config = text('config');
+        if (!parseCoreConfig(config)) return false;
+        this.configs.set(uuid, config);
+        this.activate(uuid);
+        return true;
+      }
+      case 'saveConfig':
+        this.configs.set(text('uuid'), text('config'));
+        return true;
+      case 'setConfig': {
+        const uuid = text('uuid');
+        if (!this.configs.has(uuid)) return false;
+        this.activate(uuid);
+        return true;
+      }
+      case 'connect': {
+        const exclude = args.get('excludeApps');
+        this.excludeApps = typeof exclude === 'string' ? exclude : null;
+        this.connect();
+        return null;
+      }
+      case 'disconnect':
+        this.disconnect();
+        return null;
+      case 'selectProxy':
+        return this.select(text('name'), text('proxy'));
+      case 'getCurrentState':
+        return this.state;
+      case 'getConnectedDate':
+        return this.connectedAt === null ? null : real(this.connectedAt / 1000);
+      default:
+        throw new SimulatedFault('NOT_IMPLEMENTED', `Unknown method ${call.method}`);
+    }
+  }
+
+  private activate(uuid: string): void {
+    if (this.activeUuid !== uuid) this.selections.clear();
+    this.activeUuid = uuid;
+    this.publishProxies();
+  }
+
+  private setState(state: number): void {
+    this.state = state;
+    if (this.statesListening) this.bridge.emitEvent(STATES_CHANNEL, state);
+  }
+
+  private connect(): void {
+    if (this.state === CoreState.connecting || this.state === CoreState.connected) return;
+    if (this.activeUuid === null) {
+      this.setState(CoreState.error);
+      return;
+    }
+    this.clearTimer();
+    this.setState(CoreState.connecting);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.connectedAt = Date.now();
+      this.measureDelays();
+      this.setState(CoreState.connected);
+      this.publishProxies();
+    }, CONNECT_DELAY_MS);
+  }
+
+  private disconnect(): void {
+    if (this.state === CoreState.disconnected || this.state === CoreState.disconnecting) return;
+    this.clearTimer();
+    this.setState(CoreState.disconnecting);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.connectedAt = null;
+      this.setState(CoreState.disconnected);
+    }, DISCONNECT_DELAY_MS);
+  }
+
+  private select(group: string, member: string): boolean {
+    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
+    const parsed = text === undefined ? null : parseCoreConfig(text);
+    const found =
+      group === 'GLOBAL'
+        ? parsed?.groups.some((g) => g.name === member)
+        : parsed?.groups.find((g) => g.name === group)?.members.includes(member);
+    if (!found) return false;
+    this.selections.set(group, member);
+    this.publishProxies();
+    return true;
+  }
+
+  private measureDelays(): void {
+    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
+    const parsed = text === undefined ? null : parseCoreConfig(text);
+    if (!parsed) return;
+    const time = new Date().toISOString();
+    for (const name of parsed.proxies.keys()) {
+      const history = [...(this.histories.get(name) ?? []), { time, delay: stableDelay(name) }];
+      this.histories.set(name, history.slice(-HISTORY_LENGTH));
+    }
+  }
+
+  private publishProxies(): void {
+    if (!this.proxiesListening) return;
+    const text = this.proxiesText();
+    if (text === null || text === this.lastProxiesText) return;
+    this.lastProxiesText = text;
+    this.bridge.emitEvent(PROXIES_CHANNEL, text);
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Stops the pending state change (a reset). */
+  dispose(): void {
+    this.clearTimer();
+  }
+}

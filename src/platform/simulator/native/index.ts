@@ -1,0 +1,130 @@
+/*
+ * The simulated native side of the phone: the bridge and the two plug-ins behind it, created on
+ * first use. `simulatorControls` drives their faults from tests and from the browser (where it
+ * also sits on `globalThis.__ZOLT_SIMULATOR__`).
+ */
+import type { ChannelValue } from '../../../core/native/codec';
+import { SimulatedAesPlugin, type FaultSpec, type RecordedAesCall } from './aesPlugin';
+import { SimulatedBridge } from './bridge';
+import { SimulatedClashCore } from './clashCore';
+
+export { SimulatedBridge, SimulatedFault } from './bridge';
+export { SimulatedAesPlugin, defaultPingDelay, PING_TIMEOUT_MS, type FaultSpec } from './aesPlugin';
+export {
+  SimulatedClashCore,
+  parseCoreConfig,
+  CoreState,
+  CONNECT_DELAY_MS,
+  DISCONNECT_DELAY_MS,
+} from './clashCore';
+export { aesCbcEncrypt, aesCbcDecrypt } from './cipher';
+
+type SimulatedNative = { bridge: SimulatedBridge; aes: SimulatedAesPlugin; core: SimulatedClashCore };
+
+let current: SimulatedNative | null = null;
+
+export function simulatedNative(): SimulatedNative {
+  if (!current) {
+    const bridge = new SimulatedBridge();
+    current = { bridge, aes: new SimulatedAesPlugin(bridge), core: new SimulatedClashCore(bridge) };
+  }
+  return current;
+}
+
+/** Tests only: a fresh simulated phone (the app's handlers on the old bridge are dropped too). */
+export function resetSimulatedNativeForTests(): void {
+  current?.core.dispose();
+  current = null;
+}
+
+export const simulatorControls = {
+  cipher: {
+    /** Jobs get no acknowledgement at all (Android). */
+    withholdAcks(on: boolean): void {
+      simulatedNative().aes.withholdAcks = on;
+    },
+    /** Acknowledged jobs wait until `release` (Android). */
+    holdResults(on: boolean): void {
+      simulatedNative().aes.holdResults = on;
+    },
+    heldJobIds(): ChannelValue[] {
+      return simulatedNative().aes.heldJobIds();
+    },
+    release(which: string | number): void {
+      simulatedNative().aes.release(which);
+    },
+    /** The next call fails: "__error" on Android, an error reply on iOS. */
+    failNext(fault: FaultSpec): void {
+      simulatedNative().aes.failNext(fault);
+    },
+    /** The next job is acknowledged with this value in place of null (Android). */
+    ackNextWith(value: ChannelValue): void {
+      simulatedNative().aes.ackNextWith(value);
+    },
+    /** The next job is answered with "__end" in place of its result. */
+    endOnNextJob(): void {
+      simulatedNative().aes.endOnNextJob();
+    },
+    /** The next result of that method is this raw value. */
+    answerNext(method: string, value: ChannelValue): void {
+      simulatedNative().aes.answerNext(method, value);
+    },
+    /** A raw call of the plug-in to the app ("__result", "__end" ...). */
+    callApp(method: string, args: ChannelValue): Promise<ChannelValue> {
+      return simulatedNative().aes.callApp(method, args);
+    },
+    /** A fixed delay for a host; null: the host never answers. */
+    seedPingDelay(host: string, delayMs: number | null): void {
+      simulatedNative().aes.seedPingDelay(host, delayMs);
+    },
+    calls(): readonly RecordedAesCall[] {
+      return simulatedNative().aes.calls;
+    },
+  },
+  core: {
+    /** The next call of that method answers this raw value and does nothing else ("init" → false). */
+    answerNext(method: string, value: ChannelValue): void {
+      simulatedNative().core.answerNext(method, value);
+    },
+    /** The next call of that method fails with this error. */
+    failNext(method: string, fault: FaultSpec): void {
+      simulatedNative().core.failNext(method, fault);
+    },
+    /** A raw value on "flutter_vpn_states" (7, a text ...). */
+    emitRawState(value: ChannelValue): void {
+      simulatedNative().core.emitRawState(value);
+    },
+    emitStateError(fault: FaultSpec): void {
+      simulatedNative().core.emitStateError(fault);
+    },
+    /** A raw value on "flutter_proxy_data" (text that is not JSON ...). */
+    emitRawProxies(value: ChannelValue): void {
+      simulatedNative().core.emitRawProxies(value);
+    },
+    snapshot(): {
+      state: number;
+      activeUuid: string | null;
+      configs: Record<string, string>;
+      excludeApps: string | null;
+      listening: { states: boolean; proxies: boolean };
+      calls: string[];
+    } {
+      const core = simulatedNative().core;
+      return {
+        state: core.state,
+        activeUuid: core.activeUuid,
+        configs: Object.fromEntries(core.configs),
+        excludeApps: core.excludeApps,
+        listening: core.listening,
+        calls: core.calls.map((call) => call.method),
+      };
+    },
+  },
+};
+
+export type SimulatorControls = typeof simulatorControls;
+
+/** Makes the controls reachable from the browser's console and the browser tests. */
+export function exposeSimulatorControls(): void {
+  (globalThis as { __ZOLT_SIMULATOR__?: SimulatorControls }).__ZOLT_SIMULATOR__ = simulatorControls;
+}
