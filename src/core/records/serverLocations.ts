@@ -1,0 +1,204 @@
+/* The server catalogue: two location groups, their locations and the locations' hosts. */
+import {
+  expectObject,
+  readBool,
+  readNum,
+  readRecord,
+  readRecordList,
+  readText,
+  recordJson,
+  recordListJson,
+  type RecordFields,
+} from './fields';
+import type { JsonObject } from './json';
+import type { Num } from './num';
+
+/** One proxy host. Its `password` lives in memory only: `toJson` writes it as null. */
+export class HostInfo {
+  city: string | null;
+  cityName: string | null;
+  imageUrl: string | null;
+  password: string | null;
+  priority: Num | null;
+  region: string | null;
+  regionName: string | null;
+  server: string | null;
+  type: string | null;
+  userName: string | null;
+  pingTestLevel: Num | null;
+  pingTime: Num | null;
+  pingDateTime: Num | null;
+  pingSpeed: Num | null;
+
+  constructor(init: Partial<RecordFields<HostInfo>> = {}) {
+    this.city = init.city ?? null;
+    this.cityName = init.cityName ?? null;
+    this.imageUrl = init.imageUrl ?? null;
+    this.password = init.password ?? null;
+    this.priority = init.priority ?? null;
+    this.region = init.region ?? null;
+    this.regionName = init.regionName ?? null;
+    this.server = init.server ?? null;
+    this.type = init.type ?? null;
+    this.userName = init.userName ?? null;
+    this.pingTestLevel = init.pingTestLevel ?? null;
+    this.pingTime = init.pingTime ?? null;
+    this.pingDateTime = init.pingDateTime ?? null;
+    this.pingSpeed = init.pingSpeed ?? null;
+  }
+
+  static fromJson(json: JsonObject): HostInfo {
+    expectObject(json, 'HostInfo');
+    const r = new HostInfo();
+    r.city = readText(json, 'city');
+    r.cityName = readText(json, 'cityName');
+    r.imageUrl = readText(json, 'imageUrl');
+    r.password = readText(json, 'password');
+    r.priority = readNum(json, 'priority');
+    r.region = readText(json, 'region');
+    r.regionName = readText(json, 'regionName');
+    r.server = readText(json, 'server');
+    r.type = readText(json, 'type');
+    r.userName = readText(json, 'userName');
+    r.pingTestLevel = readNum(json, 'pingTestLevel');
+    r.pingTime = readNum(json, 'pingTime');
+    r.pingDateTime = readNum(json, 'pingDateTime');
+    r.pingSpeed = readNum(json, 'pingSpeed');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return {
+      city: this.city,
+      cityName: this.cityName,
+      imageUrl: this.imageUrl,
+      password: null,
+      priority: this.priority,
+      region: this.region,
+      regionName: this.regionName,
+      server: this.server,
+      type: this.type,
+      userName: this.userName,
+      pingTestLevel: this.pingTestLevel,
+      pingTime: this.pingTime,
+      pingDateTime: this.pingDateTime,
+      pingSpeed: this.pingSpeed,
+    };
+  }
+}
+
+/** One server location with its hosts. */
+export class Location {
+  city: string | null;
+  cityName: string | null;
+  id: string | null;
+  imageUrl: string | null;
+  region: string | null;
+  regionName: string | null;
+  signal: Num | null;
+  isSelected: boolean | null;
+  vpnHostList: (HostInfo | null)[] | null;
+  pingTime: Num | null;
+  pingDateTime: Num | null;
+  pingSpeed: Num | null;
+  hide: boolean | null;
+
+  constructor(init: Partial<RecordFields<Location>> = {}) {
+    this.city = init.city ?? null;
+    this.cityName = init.cityName ?? null;
+    this.id = init.id ?? null;
+    this.imageUrl = init.imageUrl ?? null;
+    this.region = init.region ?? null;
+    this.regionName = init.regionName ?? null;
+    this.signal = init.signal ?? null;
+    this.isSelected = init.isSelected ?? null;
+    this.vpnHostList = init.vpnHostList ?? null;
+    this.pingTime = init.pingTime ?? null;
+    this.pingDateTime = init.pingDateTime ?? null;
+    this.pingSpeed = init.pingSpeed ?? null;
+    this.hide = init.hide ?? null;
+  }
+
+  static fromJson(json: JsonObject): Location {
+    expectObject(json, 'Location');
+    const r = new Location();
+    r.city = readText(json, 'city');
+    r.cityName = readText(json, 'cityName');
+    r.id = readText(json, 'id');
+    r.imageUrl = readText(json, 'imageUrl');
+    r.region = readText(json, 'region');
+    r.regionName = readText(json, 'regionName');
+    r.signal = readNum(json, 'signal');
+    r.isSelected = readBool(json, 'isSelected');
+    r.vpnHostList = readRecordList(json, 'vpnHostList', HostInfo.fromJson);
+    r.pingTime = readNum(json, 'pingTime');
+    r.pingDateTime = readNum(json, 'pingDateTime');
+    r.pingSpeed = readNum(json, 'pingSpeed');
+    r.hide = readBool(json, 'hide');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return {
+      city: this.city,
+      cityName: this.cityName,
+      id: this.id,
+      imageUrl: this.imageUrl,
+      region: this.region,
+      regionName: this.regionName,
+      signal: this.signal,
+      isSelected: this.isSelected,
+      vpnHostList: recordListJson(this.vpnHostList),
+      pingTime: this.pingTime,
+      pingDateTime: this.pingDateTime,
+      pingSpeed: this.pingSpeed,
+      hide: this.hide,
+    };
+  }
+}
+
+/** A location group: its Smart Location entry and the locations of its list. */
+export class LocationGroup {
+  fastestHost: Location | null;
+  hostInfoList: (Location | null)[] | null;
+
+  constructor(init: Partial<RecordFields<LocationGroup>> = {}) {
+    this.fastestHost = init.fastestHost ?? null;
+    this.hostInfoList = init.hostInfoList ?? null;
+  }
+
+  static fromJson(json: JsonObject): LocationGroup {
+    expectObject(json, 'LocationGroup');
+    const r = new LocationGroup();
+    r.fastestHost = readRecord(json, 'fastestHost', Location.fromJson);
+    r.hostInfoList = readRecordList(json, 'hostInfoList', Location.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return { fastestHost: recordJson(this.fastestHost), hostInfoList: recordListJson(this.hostInfoList) };
+  }
+}
+
+/** The server catalogue: the FASTER and the FREE group. */
+export class ServerLocations {
+  faster: LocationGroup | null;
+  free: LocationGroup | null;
+
+  constructor(init: Partial<RecordFields<ServerLocations>> = {}) {
+    this.faster = init.faster ?? null;
+    this.free = init.free ?? null;
+  }
+
+  static fromJson(json: JsonObject): ServerLocations {
+    expectObject(json, 'ServerLocations');
+    const r = new ServerLocations();
+    r.faster = readRecord(json, 'faster', LocationGroup.fromJson);
+    r.free = readRecord(json, 'free', LocationGroup.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return { faster: recordJson(this.faster), free: recordJson(this.free) };
+  }
+}

@@ -1,0 +1,23 @@
+import { WebStorageBackend, preferencesKeyPrefix } from '../../platform/preferencesStore';
+
+function fakeStorage(entries: Record<string, string>): Storage {
+  const map = new Map(Object.entries(entries));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i: number) => [...map.keys()][i] ?? null,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+test('the web backend loads only its own prefix and writes under it', async () => {
+  const storage = fakeStorage({ [`${preferencesKeyPrefix}VipUUID`]: 's:x', other: 'y' });
+  const backend = new WebStorageBackend(storage);
+  expect(await backend.loadAll()).toEqual(new Map([['VipUUID', 's:x']]));
+  await backend.setItem('globalMode', 'b:true');
+  expect(storage.getItem(`${preferencesKeyPrefix}globalMode`)).toBe('b:true');
+});
