@@ -44,6 +44,7 @@ export function numValue(n: Num): number {
 /** The text of a real: always with a fraction or an exponent ("3.0", "1e+21", "0.5"). */
 export function formatReal(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
@@ -52,7 +53,9 @@ export function formatReal(value: number): string {
 export function formatNum(n: Num): string {
   if (typeof n === 'number') {
     if (!Number.isFinite(n)) throw new RangeError(`Not a finite number: ${n}`);
-    return Number.isInteger(n) ? String(n) : formatReal(n);
+    if (!Number.isInteger(n)) return formatReal(n);
+    // Large integers are written as digits: "1e+21" would read back as a real.
+    return Math.abs(n) >= 1e21 ? BigInt(n).toString() : String(n);
   }
   return formatReal(n.value);
 }
