@@ -1,0 +1,45 @@
+/*
+ * Diagnostic text of request parameters and answers, written as a map, with every secret left
+ * out at any depth: sign-in tokens, the configuration token, every field of an Apple credential
+ * (e-mail included) and host passwords.
+ */
+import { formatReal, Real } from '../records/num';
+
+export const secretKeys: ReadonlySet<string> = new Set([
+  'token',
+  'facebookAccessToken',
+  // Every field of a Sign in with Apple credential.
+  'userIdentifier',
+  'givenName',
+  'familyName',
+  'email',
+  'authorizationCode',
+  'identityToken',
+  // Host credentials.
+  'password',
+]);
+
+type HasToJson = { toJson(): unknown };
+
+function hasToJson(value: unknown): value is HasToJson {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as Partial<HasToJson>).toJson === 'function'
+  );
+}
+
+export function describeForLog(value: unknown, depth = 0): string {
+  if (depth > 64) return '…';
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Real) return formatReal(value.value);
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatReal(value);
+  if (typeof value === 'string' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map((v) => describeForLog(v, depth + 1)).join(', ')}]`;
+  if (hasToJson(value)) return describeForLog(value.toJson(), depth + 1);
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([key]) => !secretKeys.has(key))
+      .map(([key, v]) => `${key}: ${describeForLog(v, depth + 1)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}

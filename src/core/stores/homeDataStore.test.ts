@@ -1,0 +1,200 @@
+import * as appLogModule from '../analytics/appLog';
+import { ApiClient } from '../backend/apiClient';
+import { freshServices } from '../backend/testSupport';
+import {
+  AdsConfig,
+  AdPlacement,
+  HomeData,
+  HostInfo,
+  Location,
+  LocationGroup,
+  ServerLocations,
+  UserInfo,
+} from '../records';
+import { stringifyJson } from '../records/json';
+import { openPreferencesForTests, readHomeDataPref } from '../storage/preferences';
+import { simulatedAnalytics } from '../../platform/simulator/analytics';
+import { pingServerLocations } from '../servers/serverListStore';
+import { adManager } from '../../ui/ads/adManager';
+import { ChangeNotifier } from './changeNotifier';
+import {
+  currentHomeData,
+  currentUserInfo,
+  homeDataStore,
+  isLoggedIn,
+  refreshHomeData,
+  storeUserInfo,
+} from './homeDataStore';
+import { notifyModelListeners } from './notifyModelListeners';
+import { languageNotifier, userStore } from './userStore';
+
+jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
+jest.mock('../servers/serverListStore', () => ({ pingServerLocations: jest.fn(async () => undefined) }));
+jest.mock('../../ui/ads/adManager', () => {
+  const manager = { loadAllAds: jest.fn() };
+  return { adManager: () => manager };
+});
+
+const ping = pingServerLocations as jest.Mock;
+const loadAllAds = (adManager() as unknown as { loadAllAds: jest.Mock }).loadAllAds;
+let getHomeData: jest.SpyInstance;
+let order: string[];
+
+function sampleHomeData(): HomeData {
+  const host = new HostInfo({ server: 'h1', password: 'HOST-PASSWORD' });
+  const location = new Location({ id: 'l1', region: 'US', vpnHostList: [host] });
+  return new HomeData({
+    googleAds: new AdsConfig({ open: [new AdPlacement({ placement_id: 'open-1' })] }),
+    serverLocation: new ServerLocations({
+      faster: new LocationGroup({ fastestHost: new Location({ id: 'smart' }), hostInfoList: [location] }),
+    }),
+    userBaseInfo: new UserInfo({ uid: 3, isLogin: false }),
+  });
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function firebaseNames(): string[] {
+  return simulatedAnalytics().firebaseEvents.map((e) => e.name);
+}
+
+beforeEach(() => {
+  freshServices();
+  jest.spyOn(ApiClient.prototype, 'postEvents').mockResolvedValue(true);
+  getHomeData = jest.spyOn(ApiClient.prototype, 'getHomeData').mockResolvedValue(null);
+  order = [];
+  ping.mockReset().mockImplementation(async () => void order.push('ping'));
+  loadAllAds.mockReset().mockImplementation(() => void order.push('ads'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('refreshHomeData', () => {
+  test('first start without a network: empty home data, failure, ads from nothing', async () => {
+    const store = homeDataStore();
+    store.addListener(() => order.push('notify'));
+    expect(currentHomeData().toJson()).toEqual(new HomeData().toJson());
+    await refreshHomeData(store);
+    await flush();
+    expect(store).toMatchObject({ loadFinished: true, loadFailed: true });
+    expect(firebaseNames()).toEqual(['get_home_data_api_fail']);
+    expect(loadAllAds).toHaveBeenCalledWith(null);
+    expect(ping).not.toHaveBeenCalled();
+    expect(order).toEqual(['ads', 'notify']);
+  });
+
+  test('without a network but with a cached tree: it stays current and feeds the ads', async () => {
+    openPreferencesForTests({ homeData: stringifyJson(sampleHomeData()) });
+    const store = homeDataStore();
+    await refreshHomeData(store);
+    expect(currentHomeData().googleAds?.open?.[0]?.placement_id).toBe('open-1');
+    expect(loadAllAds.mock.calls[0]![0]).toBe(currentHomeData().googleAds);
+  });
+
+  test('success: the new tree, saved without passwords, events first, the notification last', async () => {
+    const fresh = sampleHomeData();
+    getHomeData.mockResolvedValue(fresh);
+    const store = homeDataStore();
+    let finishedWhenLogged: boolean | null = null;
+    jest.spyOn(simulatedAnalytics().firebase, 'logEvent').mockImplementation(async () => {
+      finishedWhenLogged = store.loadFinished;
+    });
+    store.addListener(() => order.push('notify'));
+    await refreshHomeData(store, { showErrors: true });
+    await flush();
+    expect(getHomeData).toHaveBeenCalledWith(true);
+    expect(currentHomeData()).toBe(fresh);
+    expect(store).toMatchObject({ loadFinished: true, loadFailed: false });
+    expect(finishedWhenLogged).toBe(false);
+    expect(order).toEqual(['ping', 'ads', 'notify']);
+    expect(ping).toHaveBeenCalledTimes(1);
+    const saved = readHomeDataPref()!;
+    expect(saved).toContain('"server":"h1"');
+    expect(saved).not.toContain('HOST-PASSWORD');
+    expect(fresh.serverLocation?.faster?.hostInfoList?.[0]?.vpnHostList?.[0]?.password).toBe('HOST-PASSWORD');
+  });
+
+  test('a decoding error is handled like no answer', async () => {
+    getHomeData.mockRejectedValue(new TypeError('bad data'));
+    const store = homeDataStore();
+    await refreshHomeData(store);
+    expect(store).toMatchObject({ loadFinished: true, loadFailed: true });
+  });
+
+  test('a second call while one runs does nothing; a later one runs again', async () => {
+    let finish!: (value: HomeData | null) => void;
+    getHomeData.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const store = homeDataStore();
+    const notified = jest.fn();
+    store.addListener(notified);
+    const first = refreshHomeData(store);
+    await refreshHomeData(store);
+    expect(getHomeData).toHaveBeenCalledTimes(1);
+    expect(notified).not.toHaveBeenCalled();
+    finish(null);
+    await first;
+    expect(notified).toHaveBeenCalledTimes(1);
+    getHomeData.mockResolvedValue(null);
+    await refreshHomeData(store);
+    expect(getHomeData).toHaveBeenCalledTimes(2);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the cache', () => {
+  test.each(['not json', '[1]', '{"conf": 3}'])(
+    'a cached %p that does not decode gives the empty record',
+    (text) => {
+      openPreferencesForTests({ homeData: text });
+      const lines: string[] = [];
+      jest.spyOn(appLogModule, 'appLog').mockImplementation((m) => void lines.push(m));
+      expect(currentHomeData().toJson()).toEqual(new HomeData().toJson());
+      expect(lines.some((l) => l.startsWith('Error get preHomeData, '))).toBe(true);
+      expect(readHomeDataPref()).toBe(text);
+    },
+  );
+});
+
+describe('users', () => {
+  test('storeUserInfo: signed in at once, saved, every listener told once', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    userStore().addListener(first);
+    userStore().addListener(second);
+    storeUserInfo(userStore(), new UserInfo({ uid: 8, name: 'Kim', isLogin: true }));
+    expect(isLoggedIn()).toBe(true);
+    expect(currentUserInfo()?.name).toBe('Kim');
+    await flush();
+    expect(JSON.parse(readHomeDataPref()!).userBaseInfo).toMatchObject({
+      uid: 8,
+      name: 'Kim',
+      isLogin: true,
+    });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no user', null, false],
+    ['isLogin unset', new UserInfo({ uid: 1 }), false],
+    ['isLogin false', new UserInfo({ isLogin: false }), false],
+    ['isLogin true', new UserInfo({ isLogin: true }), true],
+  ])('isLoggedIn with %s', (_name, user, expected) => {
+    currentHomeData().userBaseInfo = user;
+    expect(isLoggedIn()).toBe(expected);
+  });
+});
+
+test('notifyModelListeners calls the listeners in the order added; the getters keep one instance', () => {
+  const seen: number[] = [];
+  const model = new ChangeNotifier();
+  model.addListener(() => seen.push(1));
+  model.addListener(() => seen.push(2));
+  notifyModelListeners(model);
+  expect(seen).toEqual([1, 2]);
+  expect(userStore()).toBe(userStore());
+  expect(languageNotifier()).toBe(languageNotifier());
+  expect(homeDataStore()).toBe(homeDataStore());
+});

@@ -1,0 +1,47 @@
+export { ClashConfigRecord } from './clashConfigRecord';
+export {
+  ClashConfigService,
+  clashConfigService,
+  resetClashConfigServiceForTests,
+  type ClashConfigSources,
+} from './clashConfigService';
+export { findHostOfRegion } from './hostLookup';
+export {
+  INIT_TIMEOUT_MS,
+  initConnectStateWithTimeout,
+  LaunchInitRetry,
+  MAX_INIT_TRIES,
+  onInitTimeout,
+} from './launchRetry';
+export {
+  adapterTypeName,
+  ALL_OTHERS_GROUP,
+  GLOBAL_DIRECT,
+  GLOBAL_GROUP,
+  isRealProxyType,
+  NODE_SELECT_GROUP,
+  rebuildProxyGroups,
+  SELECT_SERVER_PREFIX,
+  SMART_LOCATION_PROXY,
+  toProxyGroupView,
+  toProxyItemView,
+  type ProxyGroupsRebuild,
+  type ProxyGroupView,
+  type ProxyItemView,
+} from './proxyGroups';
+export { showNetworkErrorToast, vpnLogger, type VpnLogger } from './seams';
+export {
+  connectStateRecord,
+  currentFreeClashConfVersion,
+  currentInitGlobalMode,
+  currentVipClashConfVersion,
+  DISCONNECTING_CHECK_MS,
+  realVpnManagerDeps,
+  resetVpnManagerForTests,
+  VpnManager,
+  vpnManager,
+  VpnStateRecord,
+  type Listenable,
+  type VpnCore,
+  type VpnManagerDeps,
+} from './vpnManager';

@@ -1,0 +1,8 @@
+/* The web build and tests: the simulated phone, which plays Android or iOS. */
+import { simulatedDevice } from '../simulator/device';
+import type { DeviceInfoKit } from './types';
+
+export const deviceInfoKit: DeviceInfoKit = {
+  androidInfo: () => simulatedDevice().androidInfo(),
+  iosInfo: () => simulatedDevice().iosInfo(),
+};
