@@ -3,7 +3,7 @@
  * and to the page. With ZOLT_BACKEND_URL set (and the key, IV, token and suffix settings),
  * the app talks to that backend instead.
  */
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 export type DevSettings = {
   backendBaseUrl: string;
@@ -23,10 +23,11 @@ export type DevSettings = {
 
 const printable = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function randomText(length: number): string {
-  const bytes = randomBytes(length);
+const lowercase = 'abcdefghijklmnopqrstuvwxyz';
+
+export function randomText(length: number, alphabet: string = printable): string {
   let out = '';
-  for (const b of bytes) out += printable[b % printable.length];
+  for (let i = 0; i < length; i += 1) out += alphabet[randomInt(alphabet.length)];
   return out;
 }
 
@@ -34,10 +35,10 @@ export function generateDevSettings(platform: 'android' | 'ios' = 'android'): De
   return {
     backendBaseUrl: '',
     payloadKey: randomText(16),
-    payloadIv: randomText(16),
+    payloadIv: randomText(16, lowercase),
     configTokenHead: randomText(7),
     configTokenTail: randomText(3),
-    configSuffix: 'abcdefghijklmnopqrstuvwxyz'[randomInt(26)] ?? 'z',
+    configSuffix: randomText(1, lowercase),
     appStoreId: '1000000001',
     appStoreHost: 'https://apps.apple.com',
     playStoreHost: 'https://play.google.com',

@@ -22,9 +22,13 @@ export function analyticsObserver(route: ObservedRoute | null | undefined): void
   lastReportedKey = route.key;
   const name = route.name;
   if (route.isPage === false || !name) return;
-  analytics()
-    .logScreenView(name)
-    .catch(() => undefined);
+  try {
+    analytics()
+      .logScreenView(name)
+      .catch(() => undefined);
+  } catch {
+    // Screen views are best effort, like every analytics call.
+  }
 }
 
 /** Tests only. */

@@ -6,6 +6,8 @@ import { appPreferences } from '../storage/appPreferences';
 import { currentHomeData } from '../stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { simulatedDevice } from '../../platform/simulator/device';
+import { simulatorControls } from '../../platform/simulator/native';
+import { ACK_TIMEOUT_MESSAGE } from '../native';
 import { showAppToast } from '../../ui/common/toast';
 import { Real } from '../records/num';
 import { AppLocale } from '../../l10n/locale';
@@ -216,6 +218,28 @@ describe('answers', () => {
     expect(shown).not.toMatch(/^Error code /);
   });
 
+  test('a payload plug-in that does not acknowledge within 5 s (Android) fails the request', async () => {
+    jest.useFakeTimers();
+    setSimulatedPlatformForTests('android');
+    simulatorControls.cipher.withholdAcks(true);
+    const pending = apiClient().postRequest('/x', {}, true);
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(pending).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith(ACK_TIMEOUT_MESSAGE);
+    expect(seen).toHaveLength(0);
+  });
+
+  test('a connection that does not stand within 30 s fails with the connect time-out', async () => {
+    jest.useFakeTimers();
+    reply = { unreachable: true };
+    const pending = apiClient().postRequest('/x', {}, true);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(toast).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('Connecting timed out [30000ms]');
+  });
+
   test('an answer that does not come within 35 s fails with the receive time-out', async () => {
     jest.useFakeTimers();
     reply = { hang: true };
@@ -326,7 +350,8 @@ describe('secrets in diagnostic lines', () => {
     expect(Object.keys(seen[0]!.params)).toEqual([...keys, 'commonParam']);
     const written = lines.join('\n');
     expect(lines.some((l) => l.startsWith('request /user/login params: {'))).toBe(true);
-    for (const hidden of [secret, 'AUTH-CODE-SECRET', 'HOST-PASS']) expect(written).not.toContain(hidden);
+    for (const hidden of [secret, 'AUTH-CODE-SECRET', 'HOST-PASS', 'apple-user'])
+      expect(written).not.toContain(hidden);
     expect(toast.mock.calls.flat().join('\n')).not.toContain(secret);
   });
 });

@@ -16,11 +16,12 @@ import type { JsonObject, JsonValue } from '../records/json';
 import { formatNum, isNum, numValue, real, type Num } from '../records/num';
 import { appSettings } from '../settings';
 import { deviceInfoService } from '../storage/deviceInfo';
-import { currentUserInfo } from '../stores/homeDataStore';
+import { currentUserInfo } from '../stores/homeDataState';
 import { ClashConfigRecord } from '../vpn/clashConfigRecord';
 import { currentLocaleNameForRequests } from './locale';
 import { CryptoTransformer } from './cryptoTransformer';
 import {
+  connectTimeoutFailure,
   HttpClientFailure,
   networkFailure,
   receiveTimeoutFailure,
@@ -136,23 +137,39 @@ export class ApiClient {
     return sharedHttpClient;
   }
 
+  /**
+   * One POST with the two time-outs: until the request body starts going out (the connection
+   * stands) the connect time-out runs; from then on the receive time-out.
+   */
   private async exchange(path: string, params: RequestParams): Promise<JsonObject | null> {
     const body = await this.transformer.encryptRequest(params);
+    const { connectTimeoutMs, receiveTimeoutMs } = apiBaseOptions;
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
+    let expired: HttpClientFailure | null = null;
+    const expire = (failure: HttpClientFailure): void => {
+      expired ??= failure;
       controller.abort();
-    }, apiBaseOptions.receiveTimeoutMs);
+    };
+    const connectTimer = setTimeout(() => expire(connectTimeoutFailure(connectTimeoutMs)), connectTimeoutMs);
+    let receiveTimer: ReturnType<typeof setTimeout> | null = null;
+    const connected = (): void => {
+      if (receiveTimer !== null || expired) return;
+      clearTimeout(connectTimer);
+      receiveTimer = setTimeout(() => expire(receiveTimeoutFailure(receiveTimeoutMs)), receiveTimeoutMs);
+    };
     let response: AxiosResponse<unknown>;
     try {
-      response = await ApiClient.httpClient.post(path, body, { signal: controller.signal });
+      response = await ApiClient.httpClient.post(path, body, {
+        signal: controller.signal,
+        onUploadProgress: connected,
+      });
     } catch (error) {
-      if (timedOut) throw receiveTimeoutFailure(apiBaseOptions.receiveTimeoutMs);
+      if (expired) throw expired;
       if (isAxiosError(error) && error.response) throw statusFailure(error.response.status);
       throw networkFailure(error);
     } finally {
-      clearTimeout(timer);
+      clearTimeout(connectTimer);
+      if (receiveTimer !== null) clearTimeout(receiveTimer);
     }
     const contentType = response.headers['content-type'] as string | undefined;
     return this.transformer.decryptResponse(response.data, contentType ?? null);

@@ -16,7 +16,9 @@ export type TestReply =
   | { raw: string | Uint8Array; contentType?: string; status?: number }
   | { status: number }
   /** Never answers; gives up when the request is aborted. */
-  | { hang: true };
+  | { hang: true }
+  /** Never gets a connection (the body never starts going out); gives up when aborted. */
+  | { unreachable: true };
 
 export type TestHandler = (request: TestRequest) => TestReply | Promise<TestReply>;
 
@@ -30,6 +32,8 @@ export function testAdapter(handler: TestHandler, seen: TestRequest[] = []): Axi
     const request = { path: config.url ?? '', text, params: parseJson(text) as JsonObject };
     seen.push(request);
     const reply = await handler(request);
+    if (!('unreachable' in reply))
+      config.onUploadProgress?.({ loaded: 1, bytes: 1, upload: true, lengthComputable: false });
     const respond = (status: number, body: string | Uint8Array, contentType: string): AxiosResponse => {
       const response: AxiosResponse = {
         data: typeof body === 'string' ? new TextEncoder().encode(body) : body,
@@ -49,7 +53,7 @@ export function testAdapter(handler: TestHandler, seen: TestRequest[] = []): Axi
       }
       return response;
     };
-    if ('hang' in reply) {
+    if ('hang' in reply || 'unreachable' in reply) {
       return new Promise((_resolve, reject) => {
         const signal = config.signal as AbortSignal | undefined;
         signal?.addEventListener('abort', () => reject(new AxiosError('canceled', 'ERR_CANCELED', config)));

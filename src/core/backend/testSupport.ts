@@ -6,7 +6,7 @@ import { setSettingsForTests, type AppSettings } from '../settings';
 import { resetAppPreferencesForTests } from '../storage/appPreferences';
 import { resetDeviceInfoServiceForTests } from '../storage/deviceInfo';
 import { openPreferencesForTests } from '../storage/preferences';
-import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
+import { resetHomeDataStoreForTests } from '../stores/homeDataState';
 import { resetSharedStoresForTests } from '../stores/userStore';
 import { resetSimulatedAnalyticsForTests } from '../../platform/simulator/analytics';
 import { resetSimulatedDeviceForTests } from '../../platform/simulator/device';

@@ -47,6 +47,23 @@ export function newJobId(): string {
   return `${micros}_${Math.floor(Math.random() * 2 ** 32)}`;
 }
 
+/** The acknowledgement, or a `TimeoutException` when it has not come within `ACK_TIMEOUT_MS`. */
+function acknowledgedInTime(ack: Promise<ChannelValue>): Promise<ChannelValue> {
+  return new Promise<ChannelValue>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutException(ACK_TIMEOUT_MESSAGE)), ACK_TIMEOUT_MS);
+    ack.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 type ResultKind = 'bytes' | 'real';
 
 function resultKindOf(method: string): ResultKind {
@@ -81,17 +98,12 @@ export class AsyncMethodChannel {
     const id = newJobId();
     const job = pendingJob();
     this.pendingJobs.set(id, job);
-    const ack = this.channel.invokeMethod(method, channelMap({ __job_id: id, __argument: args }));
-    ack.catch(() => undefined);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeoutException(ACK_TIMEOUT_MESSAGE)), ACK_TIMEOUT_MS);
-    });
-    try {
-      checkResult(method, await Promise.race([ack, timeout]), 'The acknowledgement');
-    } finally {
-      clearTimeout(timer);
-    }
+    const call = new Map<ChannelValue, ChannelValue>([
+      ['__job_id', id],
+      ['__argument', args],
+    ]);
+    const ack = await acknowledgedInTime(this.channel.invokeMethod(method, call));
+    checkResult(method, ack, 'The acknowledgement');
     return job.promise;
   }
 

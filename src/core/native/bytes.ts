@@ -4,75 +4,129 @@
  */
 import { FormatException } from '../errors';
 
-export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
+/** The number of UTF-8 bytes of a text (a lone surrogate counts as U+FFFD, three bytes). */
+export function utf8Length(text: string): number {
+  let size = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) size += 1;
+    else if (
+      code >= 0xd800 &&
+      code <= 0xdbff &&
+      i + 1 < text.length &&
+      isLowSurrogate(text.charCodeAt(i + 1))
+    ) {
+      // Two code units, four bytes.
+      size += 2;
+      i++;
+    } else size += 2;
+  }
+  return size;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/**
+ * Writes the text's UTF-8 bytes into `out` from `at` on and gives the position after them. `out`
+ * must have room for `utf8Length(text)` bytes.
+ */
+export function utf8EncodeInto(text: string, out: Uint8Array, at: number): number {
+  let o = at;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      out[o++] = code;
+      continue;
+    }
     if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
       const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
+      if (isLowSurrogate(low)) {
         code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
         i++;
       }
     }
     // A lone surrogate has no UTF-8 form; it is written as U+FFFD.
     if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) out.push(code);
-    else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else
-      out.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
+    if (code < 0x800) {
+      out[o++] = 0xc0 | (code >> 6);
+      out[o++] = 0x80 | (code & 0x3f);
+    } else if (code < 0x10000) {
+      out[o++] = 0xe0 | (code >> 12);
+      out[o++] = 0x80 | ((code >> 6) & 0x3f);
+      out[o++] = 0x80 | (code & 0x3f);
+    } else {
+      out[o++] = 0xf0 | (code >> 18);
+      out[o++] = 0x80 | ((code >> 12) & 0x3f);
+      out[o++] = 0x80 | ((code >> 6) & 0x3f);
+      out[o++] = 0x80 | (code & 0x3f);
+    }
   }
-  return Uint8Array.from(out);
+  return o;
 }
+
+export function utf8Encode(text: string): Uint8Array {
+  const out = new Uint8Array(utf8Length(text));
+  utf8EncodeInto(text, out, 0);
+  return out;
+}
+
+function malformedAt(at: number): never {
+  throw new FormatException(`Malformed UTF-8 at byte ${at}`);
+}
+
+/** Code units are turned into text this many at a time (well below any argument-count limit). */
+const CHUNK = 4096;
 
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences all fail. */
 export function utf8Decode(bytes: Uint8Array): string {
+  const end = bytes.length;
   let text = '';
+  const units: number[] = [];
   let i = 0;
-  const fail = (at: number): never => {
-    throw new FormatException(`Malformed UTF-8 at byte ${at}`);
-  };
-  while (i < bytes.length) {
+  while (i < end) {
     const first = bytes[i]!;
-    let code: number;
-    let extra: number;
-    let min: number;
     if (first < 0x80) {
-      text += String.fromCharCode(first);
+      units.push(first);
       i++;
-      continue;
-    } else if (first >= 0xc2 && first <= 0xdf) {
-      code = first & 0x1f;
-      extra = 1;
-      min = 0x80;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      code = first & 0x0f;
-      extra = 2;
-      min = 0x800;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      code = first & 0x07;
-      extra = 3;
-      min = 0x10000;
     } else {
-      return fail(i);
+      let code: number;
+      let extra: number;
+      let min: number;
+      if (first >= 0xc2 && first <= 0xdf) {
+        code = first & 0x1f;
+        extra = 1;
+        min = 0x80;
+      } else if (first >= 0xe0 && first <= 0xef) {
+        code = first & 0x0f;
+        extra = 2;
+        min = 0x800;
+      } else if (first >= 0xf0 && first <= 0xf4) {
+        code = first & 0x07;
+        extra = 3;
+        min = 0x10000;
+      } else {
+        return malformedAt(i);
+      }
+      if (i + extra >= end) malformedAt(i);
+      for (let k = 1; k <= extra; k++) {
+        const next = bytes[i + k]!;
+        if ((next & 0xc0) !== 0x80) malformedAt(i);
+        code = (code << 6) | (next & 0x3f);
+      }
+      if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) malformedAt(i);
+      if (code < 0x10000) units.push(code);
+      else units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
+      i += extra + 1;
     }
-    if (i + extra >= bytes.length) fail(i);
-    for (let k = 1; k <= extra; k++) {
-      const next = bytes[i + k]!;
-      if ((next & 0xc0) !== 0x80) fail(i);
-      code = (code << 6) | (next & 0x3f);
+    if (units.length >= CHUNK) {
+      text += String.fromCharCode.apply(null, units);
+      units.length = 0;
     }
-    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) fail(i);
-    text += String.fromCodePoint(code);
-    i += extra + 1;
   }
-  return text;
+  return units.length > 0 ? text + String.fromCharCode.apply(null, units) : text;
 }
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -13,7 +13,7 @@
  */
 import { FormatException, PlatformException } from '../errors';
 import { Real, isInteger, real } from '../records/num';
-import { utf8Decode, utf8Encode } from './bytes';
+import { utf8Decode, utf8EncodeInto, utf8Length } from './bytes';
 
 export type ChannelValue = null | boolean | number | Real | string | Uint8Array | ChannelValue[] | ChannelMap;
 export type ChannelMap = Map<ChannelValue, ChannelValue>;
@@ -40,10 +40,18 @@ const T_UINT8LIST = 8;
 const T_LIST = 12;
 const T_MAP = 13;
 
+/**
+ * Builds one message. A single writer serves every encode (encoding is synchronous and never
+ * nests), so its buffer is allocated once and only grows; each message is copied out of it.
+ */
 class Writer {
-  private buffer = new Uint8Array(64);
+  private buffer = new Uint8Array(256);
   private view = new DataView(this.buffer.buffer);
   length = 0;
+
+  reset(): void {
+    this.length = 0;
+  }
 
   private ensure(extra: number): void {
     if (this.length + extra <= this.buffer.length) return;
@@ -64,6 +72,12 @@ class Writer {
     this.ensure(b.length);
     this.buffer.set(b, this.length);
     this.length += b.length;
+  }
+
+  /** The text's UTF-8 bytes, `size` of them. */
+  utf8(text: string, size: number): void {
+    this.ensure(size);
+    this.length = utf8EncodeInto(text, this.buffer, this.length);
   }
 
   uint16(n: number): void {
@@ -102,9 +116,40 @@ class Writer {
     if (mod !== 0) for (let i = 0; i < to - mod; i++) this.byte(0);
   }
 
+  /** The message, copied out of the shared buffer. */
   result(): Uint8Array {
-    return this.buffer.slice(0, this.length);
+    return messageCopy(this.buffer, this.length);
   }
+}
+
+/*
+ * Finished messages are carved out of larger blocks: one small buffer of their own each would
+ * cost far more than the copy. A block is never written again once a message sits in it, so
+ * every message keeps its bytes; a message above a quarter of a block gets a buffer of its own.
+ */
+const BLOCK_SIZE = 16384;
+let block = new Uint8Array(BLOCK_SIZE);
+let blockUsed = 0;
+
+function messageCopy(source: Uint8Array, length: number): Uint8Array {
+  if (length > BLOCK_SIZE / 4) return source.slice(0, length);
+  if (blockUsed + length > BLOCK_SIZE) {
+    block = new Uint8Array(BLOCK_SIZE);
+    blockUsed = 0;
+  }
+  const message = block.subarray(blockUsed, blockUsed + length);
+  message.set(source.subarray(0, length));
+  // Each message starts on an 8-byte boundary of its block.
+  blockUsed += (length + 7) & ~7;
+  return message;
+}
+
+const writer = new Writer();
+
+/** A fresh message from the shared writer. */
+function startMessage(): Writer {
+  writer.reset();
+  return writer;
 }
 
 class Reader {
@@ -128,11 +173,25 @@ class Reader {
     return this.data[this.position++]!;
   }
 
+  /** A copy of the next n bytes: a decoded byte array never shares the message's memory. */
   bytes(n: number): Uint8Array {
     this.need(n);
     const out = this.data.slice(this.position, this.position + n);
     this.position += n;
     return out;
+  }
+
+  /** The next n bytes read as UTF-8 text, straight from the message. */
+  utf8(n: number): string {
+    this.need(n);
+    const text = utf8Decode(this.data.subarray(this.position, this.position + n));
+    this.position += n;
+    return text;
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.position += n;
   }
 
   uint16(): number {
@@ -168,7 +227,7 @@ class Reader {
 
   float64(): number {
     const mod = this.position % 8;
-    if (mod !== 0) this.bytes(8 - mod);
+    if (mod !== 0) this.skip(8 - mod);
     this.need(8);
     const v = this.view.getFloat64(this.position, true);
     this.position += 8;
@@ -212,10 +271,10 @@ function writeValue(w: Writer, value: ChannelValue): void {
       throw new RangeError(`Integer not exactly representable: ${value}`);
     }
   } else if (typeof value === 'string') {
-    const bytes = utf8Encode(value);
+    const size = utf8Length(value);
     w.byte(T_STRING);
-    writeSize(w, bytes.length);
-    w.bytes(bytes);
+    writeSize(w, size);
+    w.utf8(value, size);
   } else if (value instanceof Uint8Array) {
     w.byte(T_UINT8LIST);
     writeSize(w, value.length);
@@ -252,7 +311,7 @@ function readValue(r: Reader): ChannelValue {
     case T_FLOAT64:
       return real(r.float64());
     case T_STRING:
-      return utf8Decode(r.bytes(readSize(r)));
+      return r.utf8(readSize(r));
     case T_UINT8LIST:
       return r.bytes(readSize(r));
     case T_LIST: {
@@ -276,7 +335,7 @@ function readValue(r: Reader): ChannelValue {
 }
 
 export function encodeValue(value: ChannelValue): Uint8Array {
-  const w = new Writer();
+  const w = startMessage();
   writeValue(w, value);
   return w.result();
 }
@@ -289,7 +348,7 @@ export function decodeValue(data: Uint8Array): ChannelValue {
 }
 
 export function encodeMethodCall(call: MethodCall): Uint8Array {
-  const w = new Writer();
+  const w = startMessage();
   writeValue(w, call.method);
   writeValue(w, call.arguments);
   return w.result();
@@ -304,14 +363,14 @@ export function decodeMethodCall(data: Uint8Array): MethodCall {
 }
 
 export function encodeSuccessEnvelope(value: ChannelValue): Uint8Array {
-  const w = new Writer();
+  const w = startMessage();
   w.byte(0);
   writeValue(w, value);
   return w.result();
 }
 
 export function encodeErrorEnvelope(code: string, message: string | null, details: ChannelValue): Uint8Array {
-  const w = new Writer();
+  const w = startMessage();
   w.byte(1);
   writeValue(w, code);
   writeValue(w, message);

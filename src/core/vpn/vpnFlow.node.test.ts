@@ -7,6 +7,8 @@ jest.mock('react-native', () => ({
 }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
+// The ad views need React Native, which this project does not load.
+jest.mock('../../ui/ads/adManager', () => ({ adManager: () => ({ loadAllAds: () => undefined }) }));
 
 import { startDevBackend, type DevBackend } from '../../../dev/backend/server';
 import { generateDevSettings, type DevSettings } from '../../../dev/settings';

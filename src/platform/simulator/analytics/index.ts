@@ -62,3 +62,8 @@ export function simulatedAnalytics(): SimulatedAnalytics {
 export function resetSimulatedAnalyticsForTests(): void {
   instance = null;
 }
+
+/** Makes the recordings reachable from the browser's console and the browser tests. */
+export function exposeSimulatedAnalytics(): void {
+  (globalThis as { __ZOLT_ANALYTICS__?: () => SimulatedAnalytics }).__ZOLT_ANALYTICS__ = simulatedAnalytics;
+}

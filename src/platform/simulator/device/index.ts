@@ -125,3 +125,8 @@ export function resetSimulatedDeviceForTests(): SimulatedDevice {
   instance = new SimulatedDevice();
   return instance;
 }
+
+/** Makes the simulated identity reachable from the browser's console and the browser tests. */
+export function exposeSimulatedDevice(): void {
+  (globalThis as { __ZOLT_DEVICE__?: () => SimulatedDevice }).__ZOLT_DEVICE__ = simulatedDevice;
+}

@@ -82,7 +82,7 @@ export class SimulatedAesPlugin {
     const job = index >= 0 ? this.held[index] : undefined;
     if (!job) throw new Error(`No held job ${String(which)}`);
     this.held.splice(index, 1);
-    void this.finishJob(job);
+    this.startJob(job);
   }
 
   /** Any call of the plug-in to the app on "flutter_aes". */
@@ -104,19 +104,35 @@ export class SimulatedAesPlugin {
     this.calls.push({ method: call.method, jobId: job.id, argument: job.argument });
     if (this.withholdAcks) return new Promise<ChannelValue>(() => undefined);
     if (this.holdResults) this.held.push(job);
-    else void this.finishJob(job);
+    else this.startJob(job);
     return this.acks.length > 0 ? this.acks.shift()! : null;
   }
 
-  private async finishJob(job: Job): Promise<void> {
-    await Promise.resolve();
+  /**
+   * The job's work begins as it arrives (a ping's delay runs from here); its outcome goes back
+   * only after the acknowledgement.
+   */
+  private startJob(job: Job): void {
     if (this.endNext) {
       this.endNext = false;
-      await this.callApp('__end', channelMap({ __job_id: job.id }));
+      void this.endJob(job);
       return;
     }
+    const outcome = this.work(job.method, job.argument);
+    // Read in finishJob; this only keeps a failure from counting as unhandled meanwhile.
+    outcome.catch(() => undefined);
+    void this.finishJob(job, outcome);
+  }
+
+  private async endJob(job: Job): Promise<void> {
+    await Promise.resolve();
+    await this.callApp('__end', channelMap({ __job_id: job.id }));
+  }
+
+  private async finishJob(job: Job, outcome: Promise<ChannelValue>): Promise<void> {
+    await Promise.resolve();
     try {
-      const result = await this.work(job.method, job.argument);
+      const result = await outcome;
       await this.callApp('__result', channelMap({ __job_id: job.id, __result: result }));
     } catch (error) {
       const fault =

@@ -1,0 +1,158 @@
+/*
+ * The main road in the browser: the agreement, home, connect, disconnect and the report, a restart
+ * without the agreement (with the launch-to-home figure), the network error page and its RETRY,
+ * and a route name outside the table.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './harness';
+
+type Shell = {
+  pushNamed(name: string): Promise<unknown>;
+  currentRouteSettings(): { name?: string | null } | null;
+};
+
+async function routeName(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(
+    () => (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.currentRouteSettings()?.name,
+  );
+}
+
+async function waitForRoute(page: Page, name: string | null): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (globalThis as unknown as { __zoltShell?: Shell }).__zoltShell?.currentRouteSettings()?.name ===
+      expected,
+    name,
+    { timeout: 15000 },
+  );
+}
+
+const homePath = '/zolt/index/getHomeData';
+
+/** Records, in the page, when the home page first appears (ms since the navigation started). */
+const recordHomeShown = `
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('[data-testid="home-page"]')) return;
+    window.__homeShownAt = window.__homeShownAt ?? performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+describe('Android', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await openApp({ platform: 'android' });
+  });
+  after(async () => {
+    await app.close();
+  });
+
+  test('first launch: the agreement, then home', async () => {
+    const { page } = app;
+    await page.getByText('I AGREE', { exact: true }).waitFor({ timeout: 20000 });
+    assert.ok(await page.getByText('Privacy Policy').isVisible());
+    await app.screenshot('launch-agreement-android');
+    await page.getByText('I AGREE', { exact: true }).click();
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    assert.ok(await page.getByText('TAP TO CONNECT').isVisible());
+    await app.screenshot('home');
+  });
+
+  test('connect, then disconnect after the confirmation: the connection report', async () => {
+    const { page } = app;
+    await page.getByTestId('connect-button').click();
+    await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+    await app.screenshot('home-connected');
+    await page.getByTestId('connect-button').click();
+    await page.getByText('Do you want to disconnect?').waitFor();
+    await app.screenshot('disconnect-confirm');
+    await page.getByText('DISCONNECT', { exact: true }).click();
+    await waitForRoute(page, 'connection_report');
+    await app.screenshot('connection-report');
+  });
+
+  test('the side bar', async () => {
+    const { page } = app;
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-menu-button').click();
+    await page.getByText('Apps using VPN').waitFor();
+    await page.waitForTimeout(400); // the side bar's slide
+    await app.screenshot('side-bar-android');
+  });
+
+  test('a restart skips the agreement; home follows the launch page', async () => {
+    const { page } = app;
+    await page.addInitScript({ content: recordHomeShown });
+    await page.reload();
+    await page.getByTestId('launch-logo').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('I AGREE', { exact: true }).count(), 0);
+    await app.screenshot('launch-logo');
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    const [shownAt, loadedAt] = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return [(globalThis as unknown as { __homeShownAt?: number }).__homeShownAt, nav?.loadEventEnd ?? 0];
+    });
+    assert.ok(typeof shownAt === 'number');
+    // The launch page waits 1 s on purpose; the rest is the start-up's own cost.
+    console.log(
+      `P3 home shown ${Math.round(shownAt - loadedAt - 1000)} ms after the page's load event beyond the mandated 1 s ` +
+        `(${Math.round(shownAt - 1000)} ms counted from the navigation start)`,
+    );
+    assert.equal(await routeName(page), null); // home arrived in the unnamed fade route
+  });
+
+  test('a name outside the route table shows home and keeps the name', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      void (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.pushNamed('no_such_route');
+    });
+    await waitForRoute(page, 'no_such_route');
+    assert.equal((await page.locator('[data-testid="home-page"]').count()) >= 1, true);
+    assert.ok(await page.getByText('TAP TO CONNECT').last().isVisible());
+  });
+
+  test('the backend failing: the network error page; RETRY while down, then up', async () => {
+    const { page, run } = app;
+    assert.ok(run.backend);
+    run.backend.setFault(homePath, { kind: 'status500' }, 1000);
+    await page.reload();
+    await page.getByText('Network Error').waitFor({ timeout: 15000 });
+    assert.equal(await routeName(page), 'network_error');
+    await app.screenshot('network-error');
+    await page.getByText('RETRY', { exact: true }).click();
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15000 });
+    assert.equal(await routeName(page), 'network_error');
+    run.backend.clearFaults();
+    await page.getByText('RETRY', { exact: true }).click();
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Network Error').count(), 0);
+  });
+});
+
+describe('iOS', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await openApp({ platform: 'ios' });
+  });
+  after(async () => {
+    await app.close();
+  });
+
+  test('the iOS agreement, then home without the Android-only row', async () => {
+    const { page } = app;
+    await page.getByText('Agree & Continue', { exact: true }).waitFor({ timeout: 20000 });
+    await app.screenshot('launch-agreement-ios');
+    await page.getByText('Agree & Continue', { exact: true }).click();
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-menu-button').click();
+    await page.getByText('Share with friends').waitFor();
+    assert.equal(await page.getByText('Apps using VPN').count(), 0);
+    await page.waitForTimeout(400); // the side bar's slide
+    await app.screenshot('side-bar-ios');
+  });
+});

@@ -1,0 +1,71 @@
+/* Tests only: fresh ad singletons over the simulated SDK, a recording logger and home-data ads. */
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../app/services';
+import { AdPlacement, AdsConfig } from '../../core/records';
+import { resetAppPreferencesForTests } from '../../core/storage/appPreferences';
+import { resetDeviceInfoServiceForTests } from '../../core/storage/deviceInfo';
+import { openPreferencesForTests } from '../../core/storage/preferences';
+import { currentHomeData, resetHomeDataStoreForTests } from '../../core/stores/homeDataStore';
+import { setSimulatedPlatformForTests } from '../../platform/os';
+import { resetSimulatedAdsForTests, type SimulatedAds } from '../../platform/simulator/ads';
+import { resetSimulatedDeviceForTests, type SimulatedDevice } from '../../platform/simulator/device';
+import { resetSimulatedTrackingForTests, type SimulatedTracking } from '../../platform/simulator/tracking';
+import { resetAdManagerForTests } from './adManager';
+
+export type AdsTestWorld = {
+  sdk: SimulatedAds;
+  tracking: SimulatedTracking;
+  device: SimulatedDevice;
+  /** Every debug line written to the logger, in order. */
+  lines: string[];
+};
+
+export function resetAdsForTests(): AdsTestWorld {
+  const lines: string[] = [];
+  resetServiceLocatorForTests();
+  serviceLocator().registerLazySingleton(loggerKey, () => ({
+    debug: (...messages: unknown[]) => void lines.push(messages.map(String).join(' ')),
+    info: () => undefined,
+    warn: () => undefined,
+    error: () => undefined,
+  }));
+  openPreferencesForTests();
+  resetAppPreferencesForTests();
+  resetHomeDataStoreForTests();
+  resetDeviceInfoServiceForTests();
+  resetAdManagerForTests();
+  setSimulatedPlatformForTests(null);
+  return {
+    sdk: resetSimulatedAdsForTests(),
+    tracking: resetSimulatedTrackingForTests(),
+    device: resetSimulatedDeviceForTests(),
+    lines,
+  };
+}
+
+export type AdLists = Partial<
+  Record<'rewardedVideo' | 'open' | 'interstitial' | 'native' | 'banner', (string | null)[]>
+>;
+
+/** An AdsConfig of placement ids (null stands for a placement without an id). */
+export function adsConfig(lists: AdLists, nativeAdsRefreshRate: number | null = null): AdsConfig {
+  const placements = (ids: (string | null)[] | undefined): AdPlacement[] | null =>
+    ids ? ids.map((id) => Object.assign(new AdPlacement(), { placement_id: id })) : null;
+  return new AdsConfig({
+    rewardedVideo: placements(lists.rewardedVideo),
+    open: placements(lists.open),
+    interstitial: placements(lists.interstitial),
+    native: placements(lists.native),
+    banner: placements(lists.banner),
+    nativeAdsRefreshRate,
+  });
+}
+
+/** Makes the ads configuration part of the current home data. */
+export function setHomeAds(config: AdsConfig | null): void {
+  currentHomeData().googleAds = config;
+}
+
+/** Lets pending promise callbacks run without moving the fake clock. */
+export async function flushMicrotasks(times = 20): Promise<void> {
+  for (let i = 0; i < times; i += 1) await Promise.resolve();
+}

@@ -1,2 +1,0 @@
-/* Seam: replaced by the rating dialog. */
-export async function showRatingDialog(): Promise<void> {}

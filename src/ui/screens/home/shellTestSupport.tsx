@@ -1,0 +1,72 @@
+/* Tests only: the app root over fresh singletons, and small helpers to drive it. */
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppRoot } from '../../../app/AppRoot';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../app/services';
+import { currentRouteSettings, pushNamedAndRemoveAll, resetRoutesForTests } from '../../../app/routes';
+import { resetAnalyticsObserverForTests } from '../../../core/analytics/analyticsObserver';
+import { resetServerListStoreForTests } from '../../../core/servers/serverListStore';
+import { resetAppPreferencesForTests } from '../../../core/storage/appPreferences';
+import { openPreferencesForTests, type PreferenceValue } from '../../../core/storage/preferences';
+import { resetHomeDataStoreForTests } from '../../../core/stores/homeDataStore';
+import { resetSharedStoresForTests } from '../../../core/stores/userStore';
+import { resetVpnManagerForTests } from '../../../core/vpn/vpnManager';
+import { resetL10nForTests } from '../../../l10n';
+import { setSimulatedPlatformForTests } from '../../../platform/os';
+import { resetDialogsForTests } from '../../common/dialogs';
+import { resetImageLoaderForTests } from '../../images/imageLoader';
+
+const quietLogger = {
+  debug: () => undefined,
+  info: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
+
+export function resetShellForTests(preferences: Record<string, PreferenceValue> = {}): void {
+  resetServiceLocatorForTests();
+  serviceLocator().registerLazySingleton(loggerKey, () => quietLogger);
+  openPreferencesForTests(preferences);
+  resetAppPreferencesForTests();
+  resetHomeDataStoreForTests();
+  resetSharedStoresForTests();
+  resetVpnManagerForTests();
+  resetServerListStoreForTests();
+  resetDialogsForTests();
+  resetRoutesForTests();
+  resetAnalyticsObserverForTests();
+  resetL10nForTests();
+  resetImageLoaderForTests(null);
+  setSimulatedPlatformForTests(null);
+}
+
+/** The root, once its translations have loaded and the first page is on screen. */
+export async function renderApp(): Promise<RenderResult> {
+  const result = render(<AppRoot />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return result;
+}
+
+/** The root with home as its only page. */
+export async function renderHome(): Promise<RenderResult> {
+  const result = await renderApp();
+  await act(async () => {
+    pushNamedAndRemoveAll('home');
+  });
+  await screen.findByTestId('home-page');
+  return result;
+}
+
+export function currentRouteName(): string | null | undefined {
+  return currentRouteSettings()?.name;
+}
+
+/** Lets pending promise callbacks run (inside act). */
+export async function flush(times = 5): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < times; i += 1) await Promise.resolve();
+  });
+}
