@@ -41,10 +41,28 @@ function pendingJob(): PendingJob {
   return { promise, complete, fail };
 }
 
+// Writing out a number this large is slow, and a ping run asks for a thousand ids within a few
+// milliseconds: the text of the last millisecond is kept.
+let idMillis = Number.NaN;
+let idMillisText = '';
+const MAX_ID_MILLIS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
 /** Microseconds since the epoch, "_", and a random integer in 0..4294967295. */
 export function newJobId(): string {
-  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
-  return `${micros}_${Math.floor(Math.random() * 2 ** 32)}`;
+  const millis = Date.now();
+  const micros = Math.floor((performance.now() % 1) * 1000);
+  const random = Math.floor(Math.random() * 2 ** 32);
+  if (!(millis > 0 && millis <= MAX_ID_MILLIS && Number.isInteger(millis))) {
+    // Clocks before 1970 or odd mocked ones: plain arithmetic.
+    return `${millis * 1000 + micros}_${random}`;
+  }
+  if (millis !== idMillis) {
+    idMillis = millis;
+    idMillisText = String(millis);
+  }
+  // millis * 1000 + micros, written as digits.
+  const microsText = micros < 10 ? `00${micros}` : micros < 100 ? `0${micros}` : String(micros);
+  return `${idMillisText}${microsText}_${random}`;
 }
 
 /** The acknowledgement, or a `TimeoutException` when it has not come within `ACK_TIMEOUT_MS`. */

@@ -82,10 +82,14 @@ const CHUNK = 4096;
 
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences all fail. */
 export function utf8Decode(bytes: Uint8Array): string {
-  const end = bytes.length;
+  return utf8DecodeRange(bytes, 0, bytes.length);
+}
+
+/** `utf8Decode` of the bytes from `start` up to `end`; a failure names its byte from `start`. */
+export function utf8DecodeRange(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
   const units: number[] = [];
-  let i = 0;
+  let i = start;
   while (i < end) {
     const first = bytes[i]!;
     if (first < 0x80) {
@@ -108,15 +112,15 @@ export function utf8Decode(bytes: Uint8Array): string {
         extra = 3;
         min = 0x10000;
       } else {
-        return malformedAt(i);
+        return malformedAt(i - start);
       }
-      if (i + extra >= end) malformedAt(i);
+      if (i + extra >= end) malformedAt(i - start);
       for (let k = 1; k <= extra; k++) {
         const next = bytes[i + k]!;
-        if ((next & 0xc0) !== 0x80) malformedAt(i);
+        if ((next & 0xc0) !== 0x80) malformedAt(i - start);
         code = (code << 6) | (next & 0x3f);
       }
-      if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) malformedAt(i);
+      if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) malformedAt(i - start);
       if (code < 0x10000) units.push(code);
       else units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
       i += extra + 1;

@@ -13,7 +13,7 @@
  */
 import { FormatException, PlatformException } from '../errors';
 import { Real, isInteger, real } from '../records/num';
-import { utf8Decode, utf8EncodeInto, utf8Length } from './bytes';
+import { utf8DecodeRange, utf8EncodeInto, utf8Length } from './bytes';
 
 export type ChannelValue = null | boolean | number | Real | string | Uint8Array | ChannelValue[] | ChannelMap;
 export type ChannelMap = Map<ChannelValue, ChannelValue>;
@@ -40,125 +40,129 @@ const T_UINT8LIST = 8;
 const T_LIST = 12;
 const T_MAP = 13;
 
-/**
- * Builds one message. A single writer serves every encode (encoding is synchronous and never
- * nests), so its buffer is allocated once and only grows; each message is copied out of it.
+/*
+ * Messages are written straight into shared blocks of memory and handed out as views of them: one
+ * small buffer of its own per message would cost far more than the message itself. Bytes a
+ * message was given are never written again, so every message keeps its bytes. A message too big
+ * for a block gets a block of its own. Encoding is synchronous and never nests, so one writer
+ * serves every encode.
  */
-class Writer {
-  private buffer = new Uint8Array(256);
-  private view = new DataView(this.buffer.buffer);
-  length = 0;
+const BLOCK_SIZE = 16384;
 
-  reset(): void {
-    this.length = 0;
+class Writer {
+  private block = new Uint8Array(BLOCK_SIZE);
+  private view = new DataView(this.block.buffer);
+  /** Where the message being written starts in the block. */
+  private start = 0;
+  /** Where the next byte goes in the block. */
+  private end = 0;
+
+  /** Starts a message (dropping whatever an encode that failed left behind). */
+  begin(): void {
+    this.end = this.start;
+  }
+
+  /** Bytes written so far into this message. */
+  get length(): number {
+    return this.end - this.start;
   }
 
   private ensure(extra: number): void {
-    if (this.length + extra <= this.buffer.length) return;
-    let size = this.buffer.length * 2;
-    while (size < this.length + extra) size *= 2;
+    if (this.end + extra <= this.block.length) return;
+    const length = this.end - this.start;
+    let size = BLOCK_SIZE;
+    while (size < length + extra) size *= 2;
     const next = new Uint8Array(size);
-    next.set(this.buffer.subarray(0, this.length));
-    this.buffer = next;
+    next.set(this.block.subarray(this.start, this.end));
+    this.block = next;
     this.view = new DataView(next.buffer);
+    this.start = 0;
+    this.end = length;
   }
 
   byte(b: number): void {
     this.ensure(1);
-    this.buffer[this.length++] = b;
+    this.block[this.end++] = b;
   }
 
   bytes(b: Uint8Array): void {
     this.ensure(b.length);
-    this.buffer.set(b, this.length);
-    this.length += b.length;
+    this.block.set(b, this.end);
+    this.end += b.length;
   }
 
   /** The text's UTF-8 bytes, `size` of them. */
   utf8(text: string, size: number): void {
     this.ensure(size);
-    this.length = utf8EncodeInto(text, this.buffer, this.length);
+    this.end = utf8EncodeInto(text, this.block, this.end);
   }
 
   uint16(n: number): void {
     this.ensure(2);
-    this.view.setUint16(this.length, n, true);
-    this.length += 2;
+    this.view.setUint16(this.end, n, true);
+    this.end += 2;
   }
 
   uint32(n: number): void {
     this.ensure(4);
-    this.view.setUint32(this.length, n, true);
-    this.length += 4;
+    this.view.setUint32(this.end, n, true);
+    this.end += 4;
   }
 
   int32(n: number): void {
     this.ensure(4);
-    this.view.setInt32(this.length, n, true);
-    this.length += 4;
+    this.view.setInt32(this.end, n, true);
+    this.end += 4;
   }
 
   int64(n: number): void {
     this.ensure(8);
-    this.view.setBigInt64(this.length, BigInt(n), true);
-    this.length += 8;
+    this.view.setBigInt64(this.end, BigInt(n), true);
+    this.end += 8;
   }
 
   float64(n: number): void {
     this.align(8);
     this.ensure(8);
-    this.view.setFloat64(this.length, n, true);
-    this.length += 8;
+    this.view.setFloat64(this.end, n, true);
+    this.end += 8;
   }
 
+  /** Pads with zeros to a multiple of `to` from the message start. */
   align(to: number): void {
     const mod = this.length % to;
     if (mod !== 0) for (let i = 0; i < to - mod; i++) this.byte(0);
   }
 
-  /** The message, copied out of the shared buffer. */
-  result(): Uint8Array {
-    return messageCopy(this.buffer, this.length);
+  /** The finished message; the next one starts on an 8-byte boundary after it. */
+  finish(): Uint8Array {
+    const message = new Uint8Array(this.block.buffer, this.start, this.end - this.start);
+    if (this.block.length > BLOCK_SIZE) {
+      // An outsized block served one big message; later ones must not keep it alive.
+      this.block = new Uint8Array(BLOCK_SIZE);
+      this.view = new DataView(this.block.buffer);
+      this.start = 0;
+    } else {
+      this.start = (this.end + 7) & ~7;
+    }
+    this.end = this.start;
+    return message;
   }
-}
-
-/*
- * Finished messages are carved out of larger blocks: one small buffer of their own each would
- * cost far more than the copy. A block is never written again once a message sits in it, so
- * every message keeps its bytes; a message above a quarter of a block gets a buffer of its own.
- */
-const BLOCK_SIZE = 16384;
-let block = new Uint8Array(BLOCK_SIZE);
-let blockUsed = 0;
-
-function messageCopy(source: Uint8Array, length: number): Uint8Array {
-  if (length > BLOCK_SIZE / 4) return source.slice(0, length);
-  if (blockUsed + length > BLOCK_SIZE) {
-    block = new Uint8Array(BLOCK_SIZE);
-    blockUsed = 0;
-  }
-  const message = block.subarray(blockUsed, blockUsed + length);
-  message.set(source.subarray(0, length));
-  // Each message starts on an 8-byte boundary of its block.
-  blockUsed += (length + 7) & ~7;
-  return message;
 }
 
 const writer = new Writer();
 
 /** A fresh message from the shared writer. */
 function startMessage(): Writer {
-  writer.reset();
+  writer.begin();
   return writer;
 }
 
 class Reader {
-  private readonly view: DataView;
+  private view: DataView | null = null;
   position = 0;
 
-  constructor(private readonly data: Uint8Array) {
-    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  }
+  constructor(private readonly data: Uint8Array) {}
 
   get hasRemaining(): boolean {
     return this.position < this.data.length;
@@ -166,6 +170,12 @@ class Reader {
 
   private need(n: number): void {
     if (this.position + n > this.data.length) throw new FormatException('Message corrupted: unexpected end');
+  }
+
+  /** Only the wider numbers need a view of the message. */
+  private dataView(): DataView {
+    this.view ??= new DataView(this.data.buffer, this.data.byteOffset, this.data.byteLength);
+    return this.view;
   }
 
   byte(): number {
@@ -184,7 +194,7 @@ class Reader {
   /** The next n bytes read as UTF-8 text, straight from the message. */
   utf8(n: number): string {
     this.need(n);
-    const text = utf8Decode(this.data.subarray(this.position, this.position + n));
+    const text = utf8DecodeRange(this.data, this.position, this.position + n);
     this.position += n;
     return text;
   }
@@ -196,28 +206,27 @@ class Reader {
 
   uint16(): number {
     this.need(2);
-    const v = this.view.getUint16(this.position, true);
+    const d = this.data;
+    const p = this.position;
     this.position += 2;
-    return v;
+    return d[p]! | (d[p + 1]! << 8);
   }
 
   uint32(): number {
-    this.need(4);
-    const v = this.view.getUint32(this.position, true);
-    this.position += 4;
-    return v;
+    return this.int32() >>> 0;
   }
 
   int32(): number {
     this.need(4);
-    const v = this.view.getInt32(this.position, true);
+    const d = this.data;
+    const p = this.position;
     this.position += 4;
-    return v;
+    return d[p]! | (d[p + 1]! << 8) | (d[p + 2]! << 16) | (d[p + 3]! << 24);
   }
 
   int64(): number {
     this.need(8);
-    const v = this.view.getBigInt64(this.position, true);
+    const v = this.dataView().getBigInt64(this.position, true);
     this.position += 8;
     if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
       throw new FormatException(`Integer out of the safe range: ${v}`);
@@ -229,7 +238,7 @@ class Reader {
     const mod = this.position % 8;
     if (mod !== 0) this.skip(8 - mod);
     this.need(8);
-    const v = this.view.getFloat64(this.position, true);
+    const v = this.dataView().getFloat64(this.position, true);
     this.position += 8;
     return v;
   }
@@ -337,7 +346,7 @@ function readValue(r: Reader): ChannelValue {
 export function encodeValue(value: ChannelValue): Uint8Array {
   const w = startMessage();
   writeValue(w, value);
-  return w.result();
+  return w.finish();
 }
 
 export function decodeValue(data: Uint8Array): ChannelValue {
@@ -351,7 +360,7 @@ export function encodeMethodCall(call: MethodCall): Uint8Array {
   const w = startMessage();
   writeValue(w, call.method);
   writeValue(w, call.arguments);
-  return w.result();
+  return w.finish();
 }
 
 export function decodeMethodCall(data: Uint8Array): MethodCall {
@@ -366,7 +375,7 @@ export function encodeSuccessEnvelope(value: ChannelValue): Uint8Array {
   const w = startMessage();
   w.byte(0);
   writeValue(w, value);
-  return w.result();
+  return w.finish();
 }
 
 export function encodeErrorEnvelope(code: string, message: string | null, details: ChannelValue): Uint8Array {
@@ -375,7 +384,7 @@ export function encodeErrorEnvelope(code: string, message: string | null, detail
   writeValue(w, code);
   writeValue(w, message);
   writeValue(w, details);
-  return w.result();
+  return w.finish();
 }
 
 /** The value of a success envelope; an error envelope throws its `PlatformException`. */

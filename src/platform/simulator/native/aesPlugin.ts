@@ -133,7 +133,11 @@ export class SimulatedAesPlugin {
     await Promise.resolve();
     try {
       const result = await outcome;
-      await this.callApp('__result', channelMap({ __job_id: job.id, __result: result }));
+      const answer = new Map<ChannelValue, ChannelValue>([
+        ['__job_id', job.id],
+        ['__result', result],
+      ]);
+      await this.callApp('__result', answer);
     } catch (error) {
       const fault =
         error instanceof SimulatedFault

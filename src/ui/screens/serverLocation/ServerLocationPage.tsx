@@ -241,7 +241,8 @@ function LocationList(props: {
       getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={Math.ceil(screenSize().height / Math.max(1, rowHeight))}
       maxToRenderPerBatch={10}
-      windowSize={3}
+      windowSize={1}
+      updateCellsBatchingPeriod={16}
       removeClippedSubviews
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />

@@ -1,11 +1,7 @@
-/*
- * The log-out row's action. Confirming and signing out belong to the account flows
- * (`confirmAndLogout`, src/ui/account/); this build has none yet, so the row records the tap in
- * the diagnostic log and changes nothing. Point this at `confirmAndLogout(userStore)` once it exists.
- */
-import { appLog } from '../../../core/analytics/appLog';
+/* The log-out row's action: the account flow's confirmation and log-out. */
 import type { UserStore } from '../../../core/stores';
+import { confirmAndLogout } from '../../account/profile';
 
-export function logOutFromSettings(_userStore: UserStore): void {
-  appLog('settings: log out tapped; no account flow in this build');
+export function logOutFromSettings(userStore: UserStore): void {
+  void confirmAndLogout(userStore);
 }

@@ -1,0 +1,295 @@
+/*
+ * The secondary screens in the browser, with the dev backend and the simulated phone: the server
+ * page and a FREE choice, global mode, the apps page, feedback, the rating dialog, the language
+ * page, and the server page's figures with 2,000 locations (P4).
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { fasterLocations, type DemoLocation } from '../dev/backend/catalogue';
+import { openApp, type AppSession } from './harness';
+
+type Shell = {
+  pushNamed(name: string): Promise<unknown>;
+  currentRouteSettings(): { name?: string | null } | null;
+};
+
+/** Home is the unnamed route the launch page fades in. */
+type CoreSnapshot = { state: number; excludeApps: string | null; calls: string[] };
+
+function push(page: Page, name: string): Promise<void> {
+  return page.evaluate((route) => {
+    void (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.pushNamed(route);
+  }, name);
+}
+
+function waitForRoute(page: Page, name: string | null): Promise<unknown> {
+  return page.waitForFunction(
+    (expected) =>
+      (globalThis as unknown as { __zoltShell?: Shell }).__zoltShell?.currentRouteSettings()?.name ===
+      expected,
+    name,
+    { timeout: 15000 },
+  );
+}
+
+function coreSnapshot(page: Page): Promise<CoreSnapshot> {
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { __ZOLT_SIMULATOR__: { core: { snapshot(): CoreSnapshot } } }
+    ).__ZOLT_SIMULATOR__.core.snapshot(),
+  );
+}
+
+async function agreeAndGoHome(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.getByText('I AGREE', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('I AGREE', { exact: true }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+/** The top page's element with this test id (pages below stay in the document). */
+function top(page: Page, testId: string): ReturnType<Page['getByTestId']> {
+  return page.getByTestId(testId).last();
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page, 'page-back-button').click();
+}
+
+describe('the secondary screens (Android)', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await openApp({ platform: 'android' });
+    await agreeAndGoHome(app);
+  });
+  after(async () => {
+    await app.close();
+  });
+
+  test('the server page lists both tabs with signal icons; a FREE choice connects and home shows its flag', async () => {
+    const { page } = app;
+    await page.getByTestId('server-location-button').click();
+    await page.getByTestId('server-list-faster').waitFor({ timeout: 20000 });
+    assert.ok(
+      (await page.locator('[data-testid="server-list-faster"] [data-testid^="signal-lit-"]').count()) > 0,
+    );
+    await app.screenshot('server-location-faster');
+    await page.getByTestId('server-tab-free').click();
+    await page.getByTestId('server-list-free').waitFor();
+    const freeRows = page.locator(
+      '[data-testid="server-list-free"] [data-testid^="location-row-"]:not([data-testid^="location-row-smart"])',
+    );
+    assert.ok((await freeRows.count()) > 0);
+    assert.ok(
+      (await page.locator('[data-testid="server-list-free"] [data-testid="signal-base"]').count()) > 0,
+    );
+    await app.screenshot('server-location-free');
+    // A FREE location that the FASTER list also has, so home finds its host (and flag) again.
+    await freeRows.filter({ hasText: 'London' }).first().click();
+    await waitForRoute(page, null);
+    await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId('server-flag').waitFor({ timeout: 15000 });
+    await app.screenshot('home-free-location');
+  });
+
+  test('global mode switches the core\'s "🐟AllOthers" selection', async () => {
+    const { page } = app;
+    const selects = async (): Promise<number> =>
+      (await coreSnapshot(page)).calls.filter((call) => call === 'selectProxy').length;
+    const toggle = page.locator(
+      '[data-testid="global-mode-switch"] input, input[data-testid="global-mode-switch"]',
+    );
+    const before = await selects();
+    const wasOn = await toggle.first().isChecked();
+    await toggle.first().click();
+    await page.waitForFunction(
+      ([expected]) =>
+        (
+          document.querySelector(
+            '[data-testid="global-mode-switch"] input, input[data-testid="global-mode-switch"]',
+          ) as HTMLInputElement | null
+        )?.checked === expected,
+      [!wasOn],
+      { timeout: 10000 },
+    );
+    assert.ok((await selects()) > before);
+    await top(page, 'global-mode-tips').click();
+    await page.getByTestId('global-mode-dialog').waitFor();
+    await app.screenshot('global-mode-dialog');
+    await page.getByTestId('global-mode-dialog-ok').click();
+  });
+
+  test('the apps page excludes an app; the core receives it on the next connect', async () => {
+    const { page } = app;
+    await page.getByTestId('home-menu-button').click();
+    await page.getByText('Apps using VPN').click();
+    await page.getByTestId('apps-list').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('app-row-free.vpn.unblock.proxy.fast.secure.zoltvpn').count(), 0);
+    await app.screenshot('apps-using-vpn');
+    await page
+      .locator(
+        '[data-testid="app-switch-com.example.maps"] input, input[data-testid="app-switch-com.example.maps"]',
+      )
+      .first()
+      .click();
+    await back(page);
+    await page.waitForFunction(
+      () =>
+        (
+          globalThis as unknown as { __ZOLT_SIMULATOR__: { core: { snapshot(): CoreSnapshot } } }
+        ).__ZOLT_SIMULATOR__.core.snapshot().excludeApps === 'com.example.maps',
+      undefined,
+      { timeout: 15000 },
+    );
+  });
+
+  test('feedback reaches the dev backend trimmed', async () => {
+    const { page, run } = app;
+    await push(page, 'feedback');
+    await page.getByTestId('feedback-input').fill('   the free server in Tokyo is great  \n');
+    await app.screenshot('feedback');
+    await page.getByTestId('feedback-submit').click();
+    await waitForRoute(page, null);
+    const deadline = Date.now() + 10000;
+    while (
+      !run.backend?.state.feedback.includes('the free server in Tokyo is great') &&
+      Date.now() < deadline
+    ) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(run.backend?.state.feedback, ['the free server in Tokyo is great']);
+  });
+
+  test('the rating dialog: five stars call "launch_review", three open the feedback page', async () => {
+    const { page } = app;
+    const openRating = async (): Promise<void> => {
+      await page.getByTestId('home-menu-button').click();
+      await page.getByText('Rate our app').click();
+      await page.getByTestId('rating-dialog').waitFor();
+    };
+    await openRating();
+    await app.screenshot('rating-dialog');
+    await page.getByTestId('rating-star-5').click();
+    await page.getByTestId('rating-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    const launches = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __ZOLT_STORE_REVIEW__: { launches: unknown[] } }).__ZOLT_STORE_REVIEW__
+          .launches,
+    );
+    assert.equal(launches.length, 1);
+    assert.deepEqual(
+      { ...(launches[0] as object), iosId: undefined },
+      { androidId: null, iosId: undefined, writeReview: true, isIosBeta: false },
+    );
+    await openRating();
+    await page.getByTestId('rating-star-3').click();
+    await waitForRoute(page, 'feedback');
+    await back(page);
+    await waitForRoute(page, null);
+  });
+
+  test('the language page switches to zh_HK and to ar_AE (right to left) and back; home follows', async () => {
+    const { page } = app;
+    await push(page, 'language');
+    await top(page, 'language-row-zh_HK').click();
+    await page.getByText('語言', { exact: true }).last().waitFor({ timeout: 15000 });
+    await app.screenshot('language-zh-HK');
+    await back(page);
+    await waitForRoute(page, null);
+    assert.equal(await page.getByText('Language', { exact: true }).count(), 0);
+    await app.screenshot('home-zh-HK');
+
+    await push(page, 'language');
+    await top(page, 'language-row-ar_AE').click();
+    await page.getByText('اللغة', { exact: true }).last().waitFor({ timeout: 15000 });
+    const rtl = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('div')].some(
+        (el) => getComputedStyle(el).direction === 'rtl',
+      ),
+    );
+    assert.ok(rtl);
+    await app.screenshot('language-ar-AE');
+    await back(page);
+    await waitForRoute(page, null);
+    await app.screenshot('home-ar-AE');
+
+    await push(page, 'language');
+    await top(page, 'language-row-en_US').click();
+    await page.getByText('Language', { exact: true }).last().waitFor({ timeout: 15000 });
+    await back(page);
+    await waitForRoute(page, null);
+    assert.ok(await page.getByText('Zolt VPN', { exact: true }).last().isVisible());
+  });
+});
+
+describe('the server page with 2,000 locations (P4)', () => {
+  let app: AppSession;
+  const added: DemoLocation[] = [];
+  before(async () => {
+    for (let i = 0; i < 2000; i += 1) {
+      added.push({
+        region: `R${i}`,
+        regionName: `Region ${i}`,
+        city: `C${i}`,
+        cityName: `City ${i}`,
+        hosts: [{ server: `bulk${i}.zolt-demo.net`, priority: 0, pingTestLevel: 0 }],
+      });
+    }
+    fasterLocations.push(...added);
+    app = await openApp({ platform: 'android' });
+    await agreeAndGoHome(app);
+  });
+  after(async () => {
+    fasterLocations.splice(fasterLocations.length - added.length, added.length);
+    await app.close();
+  });
+
+  test('first render after the push, and the rows mounted, in viewports', async () => {
+    const { page } = app;
+    // The first visit waits for the ping run; the measured one pushes the route afresh.
+    await push(page, 'server_location');
+    await page.getByTestId('server-list-faster').waitFor({ timeout: 60000 });
+    await back(page);
+    await waitForRoute(page, null);
+    await page.waitForTimeout(500);
+    // Written as text: the page must not see helpers of this file's compiler.
+    const firstRenderMs = await page.evaluate<number>(`new Promise((resolve) => {
+      const start = performance.now();
+      void globalThis.__zoltShell.pushNamed('server_location');
+      (function check() {
+        const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
+        const list = lists[lists.length - 1];
+        if (list && list.querySelector('[data-testid^="location-row-"]')) resolve(performance.now() - start);
+        else requestAnimationFrame(check);
+      })();
+    })`);
+    const countRows = `(() => {
+      const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
+      const el = lists[lists.length - 1];
+      const rows = el.querySelectorAll('[data-testid^="location-row-"]');
+      const rowHeight = rows.length ? rows[0].getBoundingClientRect().height : 0;
+      return { mounted: rows.length, viewports: (rows.length * rowHeight) / el.getBoundingClientRect().height };
+    })()`;
+    await page.waitForTimeout(1000);
+    const atRest = await page.evaluate<{ mounted: number; viewports: number }>(countRows);
+    await page.getByTestId('server-list-faster').last().hover();
+    for (let i = 0; i < 10; i += 1) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(1500);
+    const scrolled = await page.evaluate<{ mounted: number; viewports: number }>(countRows);
+    console.log(
+      `P4 server page, 2,000 locations: first render ${Math.round(firstRenderMs)} ms after the push; ` +
+        `rows mounted at rest ${atRest.mounted} = ${atRest.viewports.toFixed(2)} viewports, ` +
+        `after scrolling ${scrolled.mounted} = ${scrolled.viewports.toFixed(2)} viewports`,
+    );
+    await app.screenshot('server-location-2000');
+    assert.ok(firstRenderMs <= 100, `first render took ${firstRenderMs} ms`);
+    // The target is checked on the page as pushed; the figure after scrolling is printed for the report.
+    assert.ok(atRest.viewports <= 3, `${atRest.viewports} viewports of rows mounted at rest`);
+  });
+});
