@@ -5,21 +5,10 @@
  */
 import { randomInt } from 'node:crypto';
 
-export type DevSettings = {
-  backendBaseUrl: string;
-  payloadKey: string;
-  payloadIv: string;
-  configTokenHead: string;
-  configTokenTail: string;
-  configSuffix: string;
-  appStoreId: string;
-  appStoreHost: string;
-  playStoreHost: string;
-  appleServiceId: string;
-  appleRedirectUri: string;
-  platform: 'android' | 'ios';
-  devBuild: boolean;
-};
+import type { AppSettings } from '../src/core/settings';
+
+/** The same settings the app reads (src/core/settings.ts). */
+export type DevSettings = AppSettings;
 
 const printable = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
