@@ -32,7 +32,7 @@ export function generateDevSettings(platform: 'android' | 'ios' = 'android'): De
     appStoreHost: 'https://apps.apple.com',
     playStoreHost: 'https://play.google.com',
     appleServiceId: 'com.braxvpnapp',
-    appleRedirectUri: '',
+    appleCallbackHost: 'localhost',
     platform,
     devBuild: true,
   };

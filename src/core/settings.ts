@@ -22,7 +22,8 @@ export type AppSettings = {
   appStoreHost: string;
   playStoreHost: string;
   appleServiceId: string;
-  appleRedirectUri: string;
+  /** The host of the Apple sign-in web flow's callback address. */
+  appleCallbackHost: string;
   /** The platform the web build plays; a device build ignores it. */
   platform: TargetPlatform;
   /** A development build: plain HTTP to a loopback host is allowed. */
@@ -40,7 +41,7 @@ const defaults: AppSettings = {
   appStoreHost: 'https://apps.apple.com',
   playStoreHost: 'https://play.google.com',
   appleServiceId: 'com.braxvpnapp',
-  appleRedirectUri: '',
+  appleCallbackHost: '',
   platform: 'android',
   devBuild: false,
 };

@@ -144,7 +144,7 @@ describe('provider results sent to the backend', () => {
         scopes: ['email', 'fullName'],
         webAuthenticationOptions: {
           clientId: 'com.braxvpnapp',
-          redirectUri: testSettings.appleRedirectUri ?? '',
+          redirectUri: `https://${testSettings.appleCallbackHost ?? ''}/callbacks/sign_in_with_apple`,
         },
       },
     ]);
@@ -154,7 +154,7 @@ describe('provider results sent to the backend', () => {
     setSettingsForTests({
       ...testSettings,
       appleServiceId: 'com.example.service',
-      appleRedirectUri: 'https://callback.example.com/callbacks/sign_in_with_apple',
+      appleCallbackHost: 'callback.example.com',
     });
     setSimulatedPlatformForTests('ios');
     await startTap();

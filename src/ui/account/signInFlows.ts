@@ -25,7 +25,10 @@ export function appleSignInRequest(): AppleSignInRequest {
   const settings = appSettings();
   return {
     scopes: ['email', 'fullName'],
-    webAuthenticationOptions: { clientId: settings.appleServiceId, redirectUri: settings.appleRedirectUri },
+    webAuthenticationOptions: {
+      clientId: settings.appleServiceId,
+      redirectUri: `https://${settings.appleCallbackHost}${appleCallbackPath}`,
+    },
   };
 }
 
