@@ -2,8 +2,9 @@
  * P2: a ping run over 1,000 hosts whose simulated pings take 20–200 ms. Every ping starts at
  * once, so the run should end within 1.1× the slowest single ping. Measured through the real
  * channels and the simulated cipher-and-ping plug-in (the figure), and once more with the same
- * delays handed straight to the store (what the store itself adds). Prints the ratios and the
- * peak number of pings in flight, measured in one run.
+ * delays handed straight to the store (what the store itself adds). Each ratio is a run over the
+ * slowest single ping measured the same way just before it; several rounds of each, all in one
+ * process, with the median and the worst printed, and the peak number of pings in flight.
  */
 import Module from 'node:module';
 
@@ -120,31 +121,56 @@ async function main(): Promise<void> {
   };
   const slowestAlone = async (): Promise<number> => {
     const started = performance.now();
-    await pingIp(serverOf(hostCount - 1));
+    await (useChannels ? pingIp(serverOf(hostCount - 1)) : directPing(serverOf(hostCount - 1)));
     return performance.now() - started;
   };
+  // One measurement: the slowest ping alone, then the whole run, each with the same path.
+  const measure = async (): Promise<{ run: number; slowest: number; ratio: number; peak: number }> => {
+    const slowest = await slowestAlone();
+    const run = await oneRun();
+    return { run, slowest, ratio: run / slowest, peak };
+  };
+  const median = (values: number[]): number => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  // A single run swings by tens of milliseconds with the machine's load and the collector, so
+  // each path is measured several times in this one process: every ratio, the median and the
+  // worst are printed.
+  const rounds = 5;
 
   // A warm-up of each, then the measured ones.
   await slowestAlone();
   await oneRun();
-  const slowest = await slowestAlone();
-  const elapsed = await oneRun();
-  const channelPeak = peak;
+  const channel: Awaited<ReturnType<typeof measure>>[] = [];
+  for (let i = 0; i < rounds; i++) channel.push(await measure());
   const scored = allHosts.filter((h) => h && h.pingSpeed !== servers.NOT_MEASURED_SCORE).length;
   useChannels = false;
+  await slowestAlone();
   await oneRun();
-  const direct = await oneRun();
+  const direct: Awaited<ReturnType<typeof measure>>[] = [];
+  for (let i = 0; i < rounds; i++) direct.push(await measure());
 
+  const line = (m: { run: number; slowest: number; ratio: number }): string =>
+    `${m.ratio.toFixed(3)}x (${m.run.toFixed(1)}/${m.slowest.toFixed(1)} ms)`;
   console.log(
     `ping run: ${hostCount} hosts, pings ${minDelayMs}-${maxDelayMs} ms, ${scored} scored, smart location ${smart.vpnHostList?.length ?? 0} hosts`,
   );
   console.log(
-    `through the channels: run ${elapsed.toFixed(1)} ms, slowest single ping ${slowest.toFixed(1)} ms`,
+    `through the channels, run / slowest single ping, ${rounds} rounds: ${channel.map(line).join(', ')}`,
   );
-  console.log(`ratio ${(elapsed / slowest).toFixed(3)}x (target at most 1.1x)`);
-  console.log(`peak pings in flight ${channelPeak} of ${hostCount} (target: all at once)`);
+  const ratios = channel.map((m) => m.ratio);
+  // The first round follows a single warm-up run, as a ping run in the app follows little else.
   console.log(
-    `store alone (same delays, no channels): run ${direct.toFixed(1)} ms, ratio ${(direct / maxDelayMs).toFixed(3)}x`,
+    `ratio first ${ratios[0]!.toFixed(3)}x, median ${median(ratios).toFixed(3)}x, worst ${Math.max(...ratios).toFixed(3)}x (target at most 1.1x)`,
+  );
+  console.log(
+    `peak pings in flight ${Math.min(...channel.map((m) => m.peak))} of ${hostCount} (target: all at once)`,
+  );
+  const directRatios = direct.map((m) => m.ratio);
+  console.log(
+    `store alone (same delays, no channels), ${rounds} rounds: ${direct.map(line).join(', ')}; median ${median(directRatios).toFixed(3)}x, worst ${Math.max(...directRatios).toFixed(3)}x`,
   );
 }
 

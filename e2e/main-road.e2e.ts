@@ -1,7 +1,7 @@
 /*
  * The main road in the browser: the agreement, home, connect, disconnect and the report, a restart
- * without the agreement (with the launch-to-home figure), the network error page and its RETRY,
- * and a route name outside the table.
+ * without the agreement (with the launch-to-home figure), a route name outside the table, network
+ * images kept in the disk cache, and the network error page with its RETRY.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -114,6 +114,30 @@ describe('Android', () => {
     await waitForRoute(page, 'no_such_route');
     assert.equal((await page.locator('[data-testid="home-page"]').count()) >= 1, true);
     assert.ok(await page.getByText('TAP TO CONNECT').last().isVisible());
+  });
+
+  test('network images are kept in the SQLite disk cache across a reload', async () => {
+    const { page } = app;
+    let flagRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/flags/')) flagRequests += 1;
+    });
+    const showFlags = async (): Promise<void> => {
+      await page.getByTestId('home-page').first().waitFor({ timeout: 15000 });
+      await page.evaluate(() => {
+        void (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.pushNamed('server_location');
+      });
+      await waitForRoute(page, 'server_location');
+      await page.locator('img[src^="data:image/svg+xml;base64,"]').first().waitFor({ timeout: 15000 });
+    };
+    await page.reload();
+    await showFlags();
+    assert.ok(flagRequests > 0);
+    await app.screenshot('server-location-flags');
+    flagRequests = 0;
+    await page.reload();
+    await showFlags();
+    assert.equal(flagRequests, 0); // drawn from the table, not downloaded again
   });
 
   test('the backend failing: the network error page; RETRY while down, then up', async () => {

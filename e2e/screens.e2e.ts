@@ -266,30 +266,48 @@ describe('the server page with 2,000 locations (P4)', () => {
         else requestAnimationFrame(check);
       })();
     })`);
+    // Rows in the list, in viewports of the list; and whether the rows mounted cover the list's visible
+    // height without a gap.
     const countRows = `(() => {
       const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
       const el = lists[lists.length - 1];
-      const rows = el.querySelectorAll('[data-testid^="location-row-"]');
-      const rowHeight = rows.length ? rows[0].getBoundingClientRect().height : 0;
-      return { mounted: rows.length, viewports: (rows.length * rowHeight) / el.getBoundingClientRect().height };
+      const box = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('[data-testid^="location-row-"]')].map((row) => row.getBoundingClientRect());
+      const rowHeight = rows.length ? rows[0].height : 0;
+      let reached = box.top;
+      for (const row of [...rows].sort((a, b) => a.top - b.top)) {
+        if (row.top > reached + 1) break;
+        reached = Math.max(reached, row.bottom);
+      }
+      const scroller = [el, ...el.querySelectorAll('*')].find((node) => node.scrollTop > 0);
+      return {
+        mounted: rows.length,
+        viewports: (rows.length * rowHeight) / box.height,
+        covered: reached >= box.bottom - 1,
+        scrollTop: scroller ? scroller.scrollTop : 0,
+      };
     })()`;
     await page.waitForTimeout(1000);
-    const atRest = await page.evaluate<{ mounted: number; viewports: number }>(countRows);
+    type Rows = { mounted: number; viewports: number; covered: boolean; scrollTop: number };
+    const atRest = await page.evaluate<Rows>(countRows);
     await page.getByTestId('server-list-faster').last().hover();
     for (let i = 0; i < 10; i += 1) {
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(50);
     }
     await page.waitForTimeout(1500);
-    const scrolled = await page.evaluate<{ mounted: number; viewports: number }>(countRows);
+    const scrolled = await page.evaluate<Rows>(countRows);
     console.log(
       `P4 server page, 2,000 locations: first render ${Math.round(firstRenderMs)} ms after the push; ` +
         `rows mounted at rest ${atRest.mounted} = ${atRest.viewports.toFixed(2)} viewports, ` +
-        `after scrolling ${scrolled.mounted} = ${scrolled.viewports.toFixed(2)} viewports`,
+        `after scrolling ${Math.round(scrolled.scrollTop)} px ${scrolled.mounted} = ${scrolled.viewports.toFixed(2)} viewports`,
     );
     await app.screenshot('server-location-2000');
     assert.ok(firstRenderMs <= 100, `first render took ${firstRenderMs} ms`);
-    // The target is checked on the page as pushed; the figure after scrolling is printed for the report.
     assert.ok(atRest.viewports <= 3, `${atRest.viewports} viewports of rows mounted at rest`);
+    assert.ok(atRest.covered, 'the rows at rest leave a gap in the list');
+    assert.ok(scrolled.scrollTop > 3000, `the list scrolled only ${scrolled.scrollTop} px`);
+    assert.ok(scrolled.viewports <= 3, `${scrolled.viewports} viewports of rows mounted after scrolling`);
+    assert.ok(scrolled.covered, 'the rows after scrolling leave a gap in the list');
   });
 });

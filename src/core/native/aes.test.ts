@@ -71,6 +71,20 @@ describe('job ids', () => {
     expect(Number(random)).toBeLessThanOrEqual(4294967295);
     expect(newJobId()).toMatch(/^\d+_\d+$/);
   });
+
+  test.each([
+    ['the epoch', 0],
+    ['a few milliseconds in', 7],
+    ['a recent time', Date.parse('2024-05-01T00:00:00.123Z')],
+    ['before the epoch', -5000],
+  ])('the microseconds at %s are the milliseconds times 1000 plus under 1000', (_name, millis) => {
+    jest.setSystemTime(millis);
+    for (let i = 0; i < 3; i++) {
+      const micros = Number(newJobId().split('_')[0]);
+      expect(micros - millis * 1000).toBeGreaterThanOrEqual(0);
+      expect(micros - millis * 1000).toBeLessThan(1000);
+    }
+  });
 });
 
 describe('on Android: the job protocol', () => {

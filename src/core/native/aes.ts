@@ -9,7 +9,14 @@ import { appSettings } from '../settings';
 import { osKit } from '../../platform/os';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 import { MethodChannel } from './channels';
-import { channelMap, isChannelMap, kindOf, type ChannelValue, type MethodCall } from './codec';
+import {
+  channelMap,
+  isChannelMap,
+  kindOf,
+  type ChannelMap,
+  type ChannelValue,
+  type MethodCall,
+} from './codec';
 import { reportUncaughtError } from './uncaught';
 
 export const AES_CHANNEL_NAME = 'flutter_aes';
@@ -29,6 +36,8 @@ export type PendingJob = {
   fail(error: unknown): void;
 };
 
+function ignoreFailure(): void {}
+
 function pendingJob(): PendingJob {
   let complete!: (value: ChannelValue) => void;
   let fail!: (error: unknown) => void;
@@ -37,7 +46,7 @@ function pendingJob(): PendingJob {
     fail = reject;
   });
   // A job nobody waits for any more (its acknowledgement failed) must not surface as unhandled.
-  promise.catch(() => undefined);
+  promise.catch(ignoreFailure);
   return { promise, complete, fail };
 }
 
@@ -116,10 +125,8 @@ export class AsyncMethodChannel {
     const id = newJobId();
     const job = pendingJob();
     this.pendingJobs.set(id, job);
-    const call = new Map<ChannelValue, ChannelValue>([
-      ['__job_id', id],
-      ['__argument', args],
-    ]);
+    const call: ChannelMap = new Map();
+    call.set('__job_id', id).set('__argument', args);
     const ack = await acknowledgedInTime(this.channel.invokeMethod(method, call));
     checkResult(method, ack, 'The acknowledgement');
     return job.promise;
@@ -259,6 +266,6 @@ export async function decryptPayload(text: string): Promise<string> {
 }
 
 /** The host's round-trip time as the plug-in measures it; negative when the host did not answer. */
-export async function pingIp(address: string): Promise<Num | null> {
-  return (await invokeNativeMethod('ping', channelMap({ ip: address }))) as Num | null;
+export function pingIp(address: string): Promise<Num | null> {
+  return invokeNativeMethod('ping', new Map([['ip', address]])) as Promise<Num | null>;
 }

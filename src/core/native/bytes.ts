@@ -4,6 +4,39 @@
  */
 import { FormatException } from '../errors';
 
+/*
+ * Where the runtime has its own UTF-8 coders they do the common work: they are far faster than
+ * a loop in script. The decoder is used only after it has shown it is strict, so that it refuses
+ * exactly what the loop below refuses; a failure is then read again by the loop, which names the
+ * bad byte.
+ */
+const nativeEncoder: TextEncoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const nativeDecoder: TextDecoder | null = strictNativeDecoder();
+
+function strictNativeDecoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61, 0xc3, 0xa9)) !== '\ufeffa\u00e9') return null;
+    for (const bad of [[0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xe2, 0x82], [0x80]]) {
+      try {
+        decoder.decode(Uint8Array.from(bad));
+        return null;
+      } catch {
+        // Refused, as it must be.
+      }
+    }
+    return decoder;
+  } catch {
+    return null;
+  }
+}
+
+/** Texts up to this many bytes are decoded by the loop below: a call out costs more. */
+const SHORT_TEXT = 12;
+/** Encoding into place needs a view made for each call, worth it only for longer texts. */
+const SHORT_TEXT_TO_ENCODE = 64;
+
 /** The number of UTF-8 bytes of a text (a lone surrogate counts as U+FFFD, three bytes). */
 export function utf8Length(text: string): number {
   let size = text.length;
@@ -34,6 +67,9 @@ function isLowSurrogate(code: number): boolean {
  * must have room for `utf8Length(text)` bytes.
  */
 export function utf8EncodeInto(text: string, out: Uint8Array, at: number): number {
+  if (nativeEncoder !== null && text.length > SHORT_TEXT_TO_ENCODE) {
+    return at + nativeEncoder.encodeInto(text, out.subarray(at)).written;
+  }
   let o = at;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
@@ -68,6 +104,7 @@ export function utf8EncodeInto(text: string, out: Uint8Array, at: number): numbe
 }
 
 export function utf8Encode(text: string): Uint8Array {
+  if (nativeEncoder !== null) return nativeEncoder.encode(text);
   const out = new Uint8Array(utf8Length(text));
   utf8EncodeInto(text, out, 0);
   return out;
@@ -87,6 +124,13 @@ export function utf8Decode(bytes: Uint8Array): string {
 
 /** `utf8Decode` of the bytes from `start` up to `end`; a failure names its byte from `start`. */
 export function utf8DecodeRange(bytes: Uint8Array, start: number, end: number): string {
+  if (nativeDecoder !== null && end - start > SHORT_TEXT) {
+    try {
+      return nativeDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      // Malformed: the loop below says where.
+    }
+  }
   let text = '';
   const units: number[] = [];
   let i = start;

@@ -48,6 +48,17 @@ describe('values keep their kinds', () => {
     expect(decodeValue(encodeValue(value))).toEqual(value);
   });
 
+  test('a message keeps its bytes while many later ones are written, small and outsized', () => {
+    const value = channelMap({ id: '1734790000000123_42', n: real(20), t: 'ü'.repeat(100) });
+    const first = encodeValue(value);
+    const copy = Uint8Array.from(first);
+    for (let i = 0; i < 2000; i++) encodeValue([`text ${i}`, i, real(i)]);
+    encodeValue('x'.repeat(100000));
+    for (let i = 0; i < 200; i++) encodeValue(i);
+    expect(first).toEqual(copy);
+    expect(decodeValue(first)).toEqual(value);
+  });
+
   test('any generated value comes back equal', () => {
     const leaf = fc.oneof(
       fc.constant(null),

@@ -49,6 +49,9 @@ const T_MAP = 13;
  */
 const BLOCK_SIZE = 16384;
 
+/** A text this short (in code units) has fewer than 254 UTF-8 bytes: at most three per unit. */
+const ONE_BYTE_SIZE_TEXT = 84;
+
 class Writer {
   private block = new Uint8Array(BLOCK_SIZE);
   private view = new DataView(this.block.buffer);
@@ -91,8 +94,18 @@ class Writer {
     this.end += b.length;
   }
 
-  /** The text's UTF-8 bytes, `size` of them. */
-  utf8(text: string, size: number): void {
+  /** A text: its size, then its UTF-8 bytes. */
+  text(text: string): void {
+    if (text.length <= ONE_BYTE_SIZE_TEXT) {
+      // Its size surely fits the one size byte, written once the bytes are.
+      this.ensure(1 + text.length * 3);
+      const at = this.end + 1;
+      this.end = utf8EncodeInto(text, this.block, at);
+      this.block[at - 1] = this.end - at;
+      return;
+    }
+    const size = utf8Length(text);
+    writeSize(this, size);
     this.ensure(size);
     this.end = utf8EncodeInto(text, this.block, this.end);
   }
@@ -157,6 +170,11 @@ function startMessage(): Writer {
   writer.begin();
   return writer;
 }
+
+// A real is read through these eight bytes where the machine's own order is the wire's.
+const scratchReal = new Float64Array(1);
+const scratchBytes = new Uint8Array(scratchReal.buffer);
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
 class Reader {
   private view: DataView | null = null;
@@ -238,9 +256,12 @@ class Reader {
     const mod = this.position % 8;
     if (mod !== 0) this.skip(8 - mod);
     this.need(8);
-    const v = this.dataView().getFloat64(this.position, true);
+    const p = this.position;
     this.position += 8;
-    return v;
+    if (!LITTLE_ENDIAN) return this.dataView().getFloat64(p, true);
+    const d = this.data;
+    for (let k = 0; k < 8; k++) scratchBytes[k] = d[p + k]!;
+    return scratchReal[0]!;
   }
 }
 
@@ -262,28 +283,39 @@ function readSize(r: Reader): number {
 }
 
 function writeValue(w: Writer, value: ChannelValue): void {
+  switch (typeof value) {
+    case 'number':
+      if (!Number.isInteger(value)) {
+        w.byte(T_FLOAT64);
+        w.float64(value);
+      } else if (value >= -(2 ** 31) && value < 2 ** 31) {
+        w.byte(T_INT32);
+        w.int32(value);
+      } else if (Number.isSafeInteger(value)) {
+        w.byte(T_INT64);
+        w.int64(value);
+      } else {
+        // Beyond 2^53 a JS number no longer names one integer exactly.
+        throw new RangeError(`Integer not exactly representable: ${value}`);
+      }
+      return;
+    case 'string':
+      w.byte(T_STRING);
+      w.text(value);
+      return;
+    case 'boolean':
+      w.byte(value ? T_TRUE : T_FALSE);
+      return;
+    default:
+      writeObject(w, value);
+  }
+}
+
+function writeObject(w: Writer, value: ChannelValue): void {
   if (value === null) w.byte(T_NULL);
-  else if (value === true) w.byte(T_TRUE);
-  else if (value === false) w.byte(T_FALSE);
-  else if (value instanceof Real || (typeof value === 'number' && !isInteger(value))) {
+  else if (value instanceof Real) {
     w.byte(T_FLOAT64);
-    w.float64(typeof value === 'number' ? value : value.value);
-  } else if (typeof value === 'number') {
-    if (value >= -(2 ** 31) && value < 2 ** 31) {
-      w.byte(T_INT32);
-      w.int32(value);
-    } else if (Number.isSafeInteger(value)) {
-      w.byte(T_INT64);
-      w.int64(value);
-    } else {
-      // Beyond 2^53 a JS number no longer names one integer exactly.
-      throw new RangeError(`Integer not exactly representable: ${value}`);
-    }
-  } else if (typeof value === 'string') {
-    const size = utf8Length(value);
-    w.byte(T_STRING);
-    writeSize(w, size);
-    w.utf8(value, size);
+    w.float64(value.value);
   } else if (value instanceof Uint8Array) {
     w.byte(T_UINT8LIST);
     writeSize(w, value.length);
@@ -295,10 +327,11 @@ function writeValue(w: Writer, value: ChannelValue): void {
   } else if (value instanceof Map) {
     w.byte(T_MAP);
     writeSize(w, value.size);
-    for (const [k, v] of value) {
+    // forEach walks the entries without an entry array for each.
+    value.forEach((v, k) => {
       writeValue(w, k);
       writeValue(w, v);
-    }
+    });
   } else {
     throw new TypeError(`Not a channel value: ${String(value)}`);
   }

@@ -59,11 +59,17 @@ export function isLoggedIn(): boolean {
   return currentUserInfo()?.isLogin === true;
 }
 
-/** Saves the tree under "homeData" without waiting; a failed write only leaves a diagnostic line. */
+/**
+ * Saves the tree under "homeData" without waiting: the store's copy holds it at once, the disk
+ * follows. A failed write only leaves a diagnostic line.
+ */
 export function saveHomeData(homeData: HomeData): void {
-  void Promise.resolve()
-    .then(() => writeHomeDataPref(homeData))
-    .catch((error: unknown) => appLog(`save homeData error: ${errorText(error)}`));
+  const failed = (error: unknown): void => appLog(`save homeData error: ${errorText(error)}`);
+  try {
+    writeHomeDataPref(homeData).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 /** Makes `user` the current user, saves the home data and tells the user store's listeners. */

@@ -166,7 +166,6 @@ describe('users', () => {
     storeUserInfo(userStore(), new UserInfo({ uid: 8, name: 'Kim', isLogin: true }));
     expect(isLoggedIn()).toBe(true);
     expect(currentUserInfo()?.name).toBe('Kim');
-    await flush();
     expect(JSON.parse(readHomeDataPref()!).userBaseInfo).toMatchObject({
       uid: 8,
       name: 'Kim',

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { currentUserInfo, isLoggedIn, userStore } from '../../core/stores';
 import { readHomeDataPref } from '../../core/storage/preferences';
 import { DialogHost, dialogHelper } from '../common/dialogs';
+import { TextDirectionProvider } from '../common/textDirection';
 import { confirmAndLogout } from './profile';
 import { ProfilePage } from './ProfilePage';
 import {
@@ -72,6 +73,20 @@ describe('the profile page', () => {
     expect(screen.getByTestId('profile-phone').props.keyboardType).toBe('phone-pad');
     expect(screen.getByTestId('profile-email').props.keyboardType).toBe('email-address');
     expect(saveShown()).toBe(false);
+  });
+
+  test.each([
+    [false, 'right'],
+    [true, 'left'],
+  ])('right to left %p: the typed text sits at the row end (%s)', (rtl, align) => {
+    render(
+      <TextDirectionProvider rtl={rtl}>
+        <ProfilePage />
+      </TextDirectionProvider>,
+    );
+    for (const field of ['profile-name', 'profile-phone', 'profile-email']) {
+      expect(StyleSheet.flatten(screen.getByTestId(field).props.style).textAlign).toBe(align);
+    }
   });
 
   test.each([

@@ -15,6 +15,7 @@ import { useAppStrings } from '../../l10n';
 import { assetImage } from '../common/assetImage';
 import { palette } from '../common/palette';
 import { scaledMin, scaledWidth } from '../common/scale';
+import { useIsRtl } from '../common/textDirection';
 import { AvatarImage } from '../screens/home/AvatarImage';
 import { AccountAppBar, useMounted } from './AccountAppBar';
 import { runUnderLoadingDialog } from './loadingDialog';
@@ -79,6 +80,8 @@ export function ProfileField(props: {
   testID?: string;
 }): React.JSX.Element {
   const fontSize = scaledMin(44);
+  // The typed text sits at the row's end: the right, or the left when the screens read right to left.
+  const textAlign = useIsRtl() ? 'left' : 'right';
   return (
     <View
       style={[styles.fieldRow, { paddingHorizontal: scaledWidth(54), marginTop: scaledMin(24) }]}
@@ -88,7 +91,7 @@ export function ProfileField(props: {
       <TextInput
         testID={props.testID}
         accessibilityLabel={props.label}
-        style={[styles.fieldInput, { fontSize, paddingVertical: scaledMin(40) }]}
+        style={[styles.fieldInput, { fontSize, textAlign, paddingVertical: scaledMin(40) }]}
         defaultValue={props.startingText ?? ''}
         keyboardType={props.keyboard}
         autoCapitalize={props.keyboard === 'default' ? 'words' : 'none'}
@@ -202,7 +205,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   fieldLabel: { color: palette.mainText },
-  fieldInput: { flex: 1, textAlign: 'right', color: palette.mainText, borderWidth: 0 },
+  fieldInput: { flex: 1, color: palette.mainText, borderWidth: 0 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
 });

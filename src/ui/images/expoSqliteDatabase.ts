@@ -1,10 +1,20 @@
 /*
- * The web build's side: expo-sqlite's web engine needs its wasm file bundled and a page with
- * cross-origin isolation, which this build does not have, so there is no database here and the
- * image loader draws network images without keeping them.
+ * The image cache's database through expo-sqlite, on a device and on web alike. On web the engine
+ * runs in a worker over the origin-private file system; its asynchronous calls need no
+ * cross-origin isolation.
  */
-import type { SqlDatabase } from './sqlDatabase';
+import { openDatabaseAsync } from 'expo-sqlite';
 
-export function openExpoSqliteDatabase(_name: string): SqlDatabase {
-  throw new Error('SQLite is not available in this web build');
+import type { SqlDatabase, SqlValue } from './sqlDatabase';
+
+export async function openExpoSqliteDatabase(name: string): Promise<SqlDatabase> {
+  const db = await openDatabaseAsync(name);
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params) => {
+      await db.runAsync(sql, [...params] as SqlValue[]);
+    },
+    all: <Row>(sql: string, params: readonly SqlValue[]) => db.getAllAsync<Row>(sql, [...params]),
+    close: () => db.closeAsync(),
+  };
 }

@@ -4,21 +4,28 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 
 import { ImageDiskCache, fetchImageOverHttp, sniffImageMime, type ImageFetcher } from './imageCache';
+import { cachedImageLoader } from './imageLoader';
 import type { SqlDatabase, SqlValue } from './sqlDatabase';
+
+jest.mock('./expoSqliteDatabase', () => ({
+  openExpoSqliteDatabase: () => Promise.reject(new Error('no engine in Node')),
+}));
 
 function sqliteDatabase(file = ':memory:'): SqlDatabase & { raw: Database.Database } {
   const raw = new Database(file);
   return {
     raw,
-    exec: (sql) => {
+    exec: async (sql) => {
       raw.exec(sql);
     },
-    run: (sql, params) => {
+    run: async (sql, params) => {
       raw.prepare(sql).run(...(params as SqlValue[]));
     },
-    all: <Row>(sql: string, params: readonly SqlValue[]) =>
+    all: async <Row>(sql: string, params: readonly SqlValue[]) =>
       raw.prepare(sql).all(...(params as SqlValue[])) as Row[],
-    close: () => raw.close(),
+    close: async () => {
+      raw.close();
+    },
   };
 }
 
@@ -79,20 +86,27 @@ describe('ImageDiskCache', () => {
       await cache.load(`https://img.test/${name}`);
     }
     now += 10;
-    expect(cache.peek('https://img.test/a')).not.toBeNull(); // a is now the most recently used
+    expect(await cache.peek('https://img.test/a')).not.toBeNull(); // a is now the most recently used
     now += 10;
     await cache.load('https://img.test/c');
-    expect(cache.stats()).toEqual({ entries: 2, bytes: 200 });
-    expect(cache.peek('https://img.test/b')).toBeNull();
-    expect(cache.peek('https://img.test/a')).not.toBeNull();
-    expect(cache.peek('https://img.test/c')).not.toBeNull();
+    expect(await cache.stats()).toEqual({ entries: 2, bytes: 200 });
+    expect(await cache.peek('https://img.test/b')).toBeNull();
+    expect(await cache.peek('https://img.test/a')).not.toBeNull();
+    expect(await cache.peek('https://img.test/c')).not.toBeNull();
+  });
+
+  test('loads of many addresses at once still keep the bounds', async () => {
+    const { fetchImage } = countingFetcher(png(100));
+    const cache = new ImageDiskCache(sqliteDatabase(), { fetchImage, now: clock, maxEntries: 2 });
+    await Promise.all(['a', 'b', 'c', 'd', 'e'].map((name) => cache.load(`https://img.test/${name}`)));
+    expect(await cache.stats()).toEqual({ entries: 2, bytes: 200 });
   });
 
   test('an image larger than the whole bound is drawn but not kept', async () => {
     const { fetchImage } = countingFetcher(png(500));
     const cache = new ImageDiskCache(sqliteDatabase(), { fetchImage, now: clock, maxBytes: 400 });
     expect(await cache.load('https://img.test/big')).not.toBeNull();
-    expect(cache.stats().entries).toBe(0);
+    expect((await cache.stats()).entries).toBe(0);
   });
 
   test.each([
@@ -112,7 +126,7 @@ describe('ImageDiskCache', () => {
   ])('%s gives no image and stores nothing', async (_label, fetchImage, url) => {
     const cache = new ImageDiskCache(sqliteDatabase(), { fetchImage, now: clock });
     expect(await cache.load(url)).toBeNull();
-    expect(cache.stats().entries).toBe(0);
+    expect((await cache.stats()).entries).toBe(0);
   });
 
   test('addresses with quotes are bound, not spliced into the SQL', async () => {
@@ -120,8 +134,8 @@ describe('ImageDiskCache', () => {
     const cache = new ImageDiskCache(sqliteDatabase(), { fetchImage, now: clock });
     const url = "https://img.test/a');DROP/**/TABLE/**/image_cache;--";
     await cache.load(url);
-    expect(cache.peek(url)).not.toBeNull();
-    expect(cache.stats().entries).toBe(1);
+    expect(await cache.peek(url)).not.toBeNull();
+    expect((await cache.stats()).entries).toBe(1);
   });
 
   test('the cache survives a reopen of its database file', async () => {
@@ -129,7 +143,7 @@ describe('ImageDiskCache', () => {
     const { calls, fetchImage } = countingFetcher();
     const db = sqliteDatabase(file);
     await new ImageDiskCache(db, { fetchImage, now: clock }).load('https://img.test/p');
-    db.close();
+    await db.close();
     const again = new ImageDiskCache(sqliteDatabase(file), { fetchImage, now: clock });
     expect(await again.load('https://img.test/p')).not.toBeNull();
     expect(calls).toHaveLength(1);
@@ -143,6 +157,14 @@ describe('ImageDiskCache', () => {
     [[1, 2, 3], null],
   ])('sniffs %j as %s', (bytes, mime) => {
     expect(sniffImageMime(new Uint8Array(bytes))).toBe(mime);
+  });
+});
+
+describe('cachedImageLoader', () => {
+  test('a database that cannot be opened leaves the address to the image view', async () => {
+    const loader = cachedImageLoader(() => Promise.reject(new Error('no engine')));
+    expect(await loader.load(' https://img.test/a.png ')).toEqual({ uri: 'https://img.test/a.png' });
+    expect(await loader.load('file:///etc/passwd')).toBeNull();
   });
 });
 

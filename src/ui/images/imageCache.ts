@@ -76,6 +76,9 @@ export class ImageDiskCache {
   private readonly maxBytes: number;
   private readonly now: () => number;
   private readonly pending = new Map<string, Promise<CachedImage | null>>();
+  private readonly ready: Promise<void>;
+  /** Writes run one after another, so a store's eviction never interleaves with another's. */
+  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: SqlDatabase,
@@ -86,12 +89,16 @@ export class ImageDiskCache {
     this.maxEntries = options.maxEntries ?? defaultImageCacheLimits.maxEntries;
     this.maxBytes = options.maxBytes ?? defaultImageCacheLimits.maxBytes;
     this.now = options.now ?? Date.now;
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS image_cache (' +
-        'url TEXT PRIMARY KEY NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL, ' +
-        'size INTEGER NOT NULL, stored_at INTEGER NOT NULL, used_at INTEGER NOT NULL)',
-    );
-    db.exec('CREATE INDEX IF NOT EXISTS image_cache_used_at ON image_cache (used_at)');
+    this.ready = (async () => {
+      await db.exec(
+        'CREATE TABLE IF NOT EXISTS image_cache (' +
+          'url TEXT PRIMARY KEY NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL, ' +
+          'size INTEGER NOT NULL, stored_at INTEGER NOT NULL, used_at INTEGER NOT NULL)',
+      );
+      await db.exec('CREATE INDEX IF NOT EXISTS image_cache_used_at ON image_cache (used_at)');
+    })();
+    // A table that cannot be made shows up as a failed peek or store, never as an unhandled rejection.
+    this.ready.catch(() => undefined);
   }
 
   /** The cached image when it is fresh, else a new download; null when the address gives no image. */
@@ -104,34 +111,39 @@ export class ImageDiskCache {
   }
 
   /** The fresh cached entry, without any download. */
-  peek(url: string): CachedImage | null {
-    const row = this.db.all<Row>('SELECT url, mime, bytes, size, stored_at FROM image_cache WHERE url = ?', [
-      url,
-    ])[0];
+  async peek(url: string): Promise<CachedImage | null> {
+    await this.ready;
+    const row = (
+      await this.db.all<Row>('SELECT url, mime, bytes, size, stored_at FROM image_cache WHERE url = ?', [url])
+    )[0];
     if (!row) return null;
     if (this.now() - row.stored_at >= this.maxAgeMs) {
-      this.db.run('DELETE FROM image_cache WHERE url = ?', [url]);
+      await this.db.run('DELETE FROM image_cache WHERE url = ?', [url]);
       return null;
     }
-    this.db.run('UPDATE image_cache SET used_at = ? WHERE url = ?', [this.now(), url]);
+    await this.db.run('UPDATE image_cache SET used_at = ? WHERE url = ?', [this.now(), url]);
     return toImage(row.url, row.mime, new Uint8Array(row.bytes));
   }
 
-  stats(): { entries: number; bytes: number } {
-    const row = this.db.all<{ entries: number; bytes: number | null }>(
-      'SELECT COUNT(*) AS entries, SUM(size) AS bytes FROM image_cache',
-      [],
+  async stats(): Promise<{ entries: number; bytes: number }> {
+    await this.ready;
+    const row = (
+      await this.db.all<{ entries: number; bytes: number | null }>(
+        'SELECT COUNT(*) AS entries, SUM(size) AS bytes FROM image_cache',
+        [],
+      )
     )[0];
     return { entries: row?.entries ?? 0, bytes: row?.bytes ?? 0 };
   }
 
-  clear(): void {
-    this.db.run('DELETE FROM image_cache', []);
+  async clear(): Promise<void> {
+    await this.ready;
+    await this.db.run('DELETE FROM image_cache', []);
   }
 
   private async loadOnce(url: string): Promise<CachedImage | null> {
     if (!isNetworkImageUrl(url)) return null;
-    const cached = this.peekSafely(url);
+    const cached = await this.peek(url).catch(() => null);
     if (cached) return cached;
     let fetched: FetchedImage;
     try {
@@ -141,43 +153,37 @@ export class ImageDiskCache {
     }
     const mime = imageMime(fetched.bytes, fetched.contentType);
     if (!mime || fetched.bytes.length === 0) return null;
-    try {
-      this.store(url, mime, fetched.bytes);
-    } catch {
-      // A cache that cannot be written still lets the image be drawn.
-    }
+    // A cache that cannot be written still lets the image be drawn.
+    await this.store(url, mime, fetched.bytes).catch(() => undefined);
     return toImage(url, mime, fetched.bytes);
   }
 
-  private peekSafely(url: string): CachedImage | null {
-    try {
-      return this.peek(url);
-    } catch {
-      return null;
-    }
+  private store(url: string, mime: string, bytes: Uint8Array): Promise<void> {
+    const write = this.writes.then(async () => {
+      await this.ready;
+      if (bytes.length > this.maxBytes) return;
+      const now = this.now();
+      await this.db.run(
+        'INSERT OR REPLACE INTO image_cache (url, mime, bytes, size, stored_at, used_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [url, mime, bytes, bytes.length, now, now],
+      );
+      await this.evict();
+    });
+    this.writes = write.catch(() => undefined);
+    return write;
   }
 
-  private store(url: string, mime: string, bytes: Uint8Array): void {
-    if (bytes.length > this.maxBytes) return;
-    const now = this.now();
-    this.db.run(
-      'INSERT OR REPLACE INTO image_cache (url, mime, bytes, size, stored_at, used_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [url, mime, bytes, bytes.length, now, now],
-    );
-    this.evict();
-  }
-
-  private evict(): void {
-    this.db.run('DELETE FROM image_cache WHERE stored_at <= ?', [this.now() - this.maxAgeMs]);
-    let { entries, bytes } = this.stats();
+  private async evict(): Promise<void> {
+    await this.db.run('DELETE FROM image_cache WHERE stored_at <= ?', [this.now() - this.maxAgeMs]);
+    let { entries, bytes } = await this.stats();
     if (entries <= this.maxEntries && bytes <= this.maxBytes) return;
-    const rows = this.db.all<{ url: string; size: number }>(
+    const rows = await this.db.all<{ url: string; size: number }>(
       'SELECT url, size FROM image_cache ORDER BY used_at ASC, stored_at ASC',
       [],
     );
     for (const row of rows) {
       if (entries <= this.maxEntries && bytes <= this.maxBytes) break;
-      this.db.run('DELETE FROM image_cache WHERE url = ?', [row.url]);
+      await this.db.run('DELETE FROM image_cache WHERE url = ?', [row.url]);
       entries -= 1;
       bytes -= row.size;
     }

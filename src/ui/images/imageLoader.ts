@@ -1,6 +1,7 @@
 /*
  * The app's image loader: one disk cache for the process, opened on first use. Where the
- * database cannot be opened (the web build), the image view fetches the address itself.
+ * database cannot be opened (no SQLite engine, or a web page without the origin-private file
+ * system), the image view fetches the address itself.
  */
 import { useEffect, useState } from 'react';
 
@@ -15,25 +16,24 @@ export const directImageLoader: ImageLoader = {
   load: async (url) => (isNetworkImageUrl(url) ? { uri: url.trim() } : null),
 };
 
-let instance: ImageLoader | null = null;
+export type DatabaseOpener = () => Promise<SqlDatabase>;
 
-function openDatabase(): SqlDatabase | null {
-  try {
-    return openExpoSqliteDatabase('image_cache.db');
-  } catch {
-    return null;
-  }
+/** A loader over the disk cache of the opened database, or the direct loader when it cannot open. */
+export function cachedImageLoader(openDatabase: DatabaseOpener): ImageLoader {
+  const cache: Promise<ImageLoader> = (async () => {
+    try {
+      return new ImageDiskCache(await openDatabase(), { fetchImage: fetchImageOverHttp });
+    } catch {
+      return directImageLoader;
+    }
+  })();
+  return { load: async (url) => (await cache).load(url) };
 }
 
+let instance: ImageLoader | null = null;
+
 export function imageLoader(): ImageLoader {
-  if (!instance) {
-    const db = openDatabase();
-    try {
-      instance = db ? new ImageDiskCache(db, { fetchImage: fetchImageOverHttp }) : directImageLoader;
-    } catch {
-      instance = directImageLoader;
-    }
-  }
+  if (!instance) instance = cachedImageLoader(() => openExpoSqliteDatabase('image_cache.db'));
   return instance;
 }
 

@@ -28,22 +28,27 @@ export class SimulatedFault extends Error {
 /** A native method handler: its value is the reply; a `SimulatedFault` becomes an error reply. */
 export type NativeMethodHandler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
+/** Every delivery waits on this: it happens in a later microtask, never within the send. */
+const delivered = Promise.resolve();
+
 export class SimulatedBridge {
   private readonly appHandlers = new Map<string, BridgeMessageHandler>();
   private readonly nativeHandlers = new Map<string, BridgeMessageHandler>();
 
   /** App → native. */
-  async sendToNative(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    await Promise.resolve();
-    const handler = this.nativeHandlers.get(channel);
-    return handler ? handler(message) : null;
+  sendToNative(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    return delivered.then(() => {
+      const handler = this.nativeHandlers.get(channel);
+      return handler ? handler(message) : null;
+    });
   }
 
   /** Native → app. */
-  async sendToApp(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    await Promise.resolve();
-    const handler = this.appHandlers.get(channel);
-    return handler ? handler(message) : null;
+  sendToApp(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    return delivered.then(() => {
+      const handler = this.appHandlers.get(channel);
+      return handler ? handler(message) : null;
+    });
   }
 
   setAppHandler(channel: string, handler: BridgeMessageHandler | null): void {

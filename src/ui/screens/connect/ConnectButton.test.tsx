@@ -150,6 +150,35 @@ describe('a tap while on', () => {
     expect(currentRouteName()).toBe('connection_report');
   });
 
+  test('confirmed while connected: the rating check and the event wait for the disconnect', async () => {
+    appPreferences().connectSuccess = 3;
+    appPreferences().connectFail = 0;
+    let finishDisconnect: () => void = () => undefined;
+    disconnect.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishDisconnect = resolve;
+        }),
+    );
+    connectStateRecord().vpnHost = host();
+    await renderHome();
+    await setState(FlutterVpnState.connected, Math.trunc(Date.now() / 1000) - 10);
+    await tapAndAnswer('confirm');
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(ratingSpy).not.toHaveBeenCalled();
+    expect(events()).not.toContain('click_disconnect_dialog_disconnect');
+    await act(async () => {
+      finishDisconnect();
+    });
+    await flush();
+    expect(ratingSpy).toHaveBeenCalledTimes(1);
+    expect(events()).toContain('click_disconnect_dialog_disconnect');
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(currentRouteName()).toBe('connection_report');
+  });
+
   test('confirmed while connecting: disconnect, no report', async () => {
     connectStateRecord().vpnHost = host();
     await renderHome();

@@ -106,13 +106,14 @@ export async function onConnectButtonTap(state: ConnectButtonState): Promise<voi
   if (manager.connectionState === FlutterVpnState.connecting) {
     void manager.disconnectVpn().catch(() => undefined);
   } else {
+    // Here the disconnect is waited for; the report follows on the next turn of the event loop.
     const remembered = manager.connectedDate;
-    void manager.disconnectVpn().then(
-      () => {
-        setTimeout(() => afterDisconnect(state, remembered), 0);
-      },
-      () => undefined, // A failed disconnect opens no report.
-    );
+    try {
+      await manager.disconnectVpn();
+      setTimeout(() => afterDisconnect(state, remembered), 0);
+    } catch {
+      // A failed disconnect opens no report.
+    }
   }
   if (shouldPromptRating()) showRatingDialog();
   void logEvent('click_disconnect_dialog_disconnect');

@@ -117,7 +117,13 @@ export function SideBarMenu({ home }: { home: HomeContext }): React.JSX.Element 
   return (
     <View testID="side-bar-menu">
       {osKit.isAndroid
-        ? buildSideBarItem('drawerAppsUsingVpn', s.appsUsingVpn, () => void onSideBarAppsUsingVpn(home))
+        ? buildSideBarItem(
+            'drawerAppsUsingVpn',
+            s.appsUsingVpn,
+            () =>
+              // A failed disconnect ends the reconnect; it never reaches the page.
+              void onSideBarAppsUsingVpn(home).catch(() => undefined),
+          )
         : null}
       {buildSideBarItem('drawerShare', s.shareWithFriends, onSideBarShare)}
       {buildSideBarItem('drawerFeedback', s.helpUsImprove, onSideBarFeedback(home))}

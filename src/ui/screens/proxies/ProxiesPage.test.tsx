@@ -10,18 +10,21 @@ import { resetL10nForTests } from '../../../l10n';
 import { ProxiesPage } from './ProxiesPage';
 import { latencyColors, latencyLabel, orderProxyGroups, selectProxyFromPage } from './proxyGroupCards';
 
-type ProxySpec = { type: string; now?: string; all?: string[]; delays?: (number | null)[] };
+type ProxyFields = { type: string; now?: string; all?: string[]; delays?: (number | null)[] };
 
 /** A proxies state: providers (name → member names) and proxies (name → fields). */
-function proxiesState(providers: Record<string, string[]>, proxies: Record<string, ProxySpec>): ClashProxies {
+function proxiesState(
+  providers: Record<string, string[]>,
+  proxies: Record<string, ProxyFields>,
+): ClashProxies {
   const proxyOf = (name: string): ClashProxy => {
-    const spec = proxies[name] ?? { type: 'Direct' };
+    const fields = proxies[name] ?? { type: 'Direct' };
     return new ClashProxy({
       name,
-      type: spec.type,
-      now: spec.now ?? null,
-      all: spec.all ?? null,
-      history: (spec.delays ?? []).map((delay) => new ProxyDelay({ time: '2026-12-21T10:00:00Z', delay })),
+      type: fields.type,
+      now: fields.now ?? null,
+      all: fields.all ?? null,
+      history: (fields.delays ?? []).map((delay) => new ProxyDelay({ time: '2026-12-21T10:00:00Z', delay })),
     });
   };
   return new ClashProxies({

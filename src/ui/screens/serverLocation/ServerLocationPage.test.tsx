@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { pushNamed } from '../../../app/routes';
 import * as logEventModule from '../../../core/analytics/logEvent';
@@ -6,6 +7,7 @@ import { Location, LocationGroup, ServerLocations } from '../../../core/records/
 import { currentHomeData } from '../../../core/stores/homeDataStore';
 import { PingRun, serverListStore } from '../../../core/servers/serverListStore';
 import { notifyModelListeners } from '../../../core/stores/notifyModelListeners';
+import { vpnManager } from '../../../core/vpn/vpnManager';
 import { LocalIconCode } from '../../common/icons';
 import { palette } from '../../common/palette';
 import { resetImageLoaderForTests } from '../../images/imageLoader';
@@ -167,4 +169,35 @@ test('a group without its smart location or list shows an empty tab', async () =
   completeRun();
   await openServerPage();
   expect(screen.getByTestId('server-list-empty')).toBeTruthy();
+});
+
+test('a pull keeps the list on screen while its run is open; another rebuild then shows the loading view', async () => {
+  useCatalogue(group(smart(), [loc('us')]));
+  completeRun();
+  let finish: () => void = () => undefined;
+  const refresh = jest.spyOn(serverListStore(), 'refreshServerLocations').mockImplementation(() => {
+    const run = new PingRun();
+    serverListStore().pingRun = run;
+    return new Promise<void>((resolve) => {
+      finish = () => {
+        run.complete();
+        notifyModelListeners(serverListStore());
+        resolve();
+      };
+    });
+  });
+  await openServerPage();
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(refresh).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('server-list-faster')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+  act(() => notifyModelListeners(vpnManager()));
+  expect(screen.getByTestId('server-list-loading')).toBeTruthy();
+
+  await act(async () => finish());
+  expect(screen.getByTestId('server-list-faster')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });

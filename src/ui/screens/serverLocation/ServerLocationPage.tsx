@@ -74,7 +74,7 @@ export function LocationRowTitle(props: {
   const title = props.title ?? '';
   if (isBlank(props.subtitle)) {
     return (
-      <View style={styles.titleColumn} testID="location-row-title">
+      <View style={styles.titleColumn} testID="location-title-column">
         <AutoSizeText fontSize={scaledMin(46)} maxLines={1} style={styles.title} testID="location-title">
           {title}
         </AutoSizeText>
@@ -82,7 +82,7 @@ export function LocationRowTitle(props: {
     );
   }
   return (
-    <View style={styles.titleColumn} testID="location-row-title">
+    <View style={styles.titleColumn} testID="location-title-column">
       <AutoSizeText fontSize={scaledMin(44)} maxLines={1} style={styles.title} testID="location-title">
         {title}
       </AutoSizeText>
@@ -211,20 +211,29 @@ function LocationList(props: {
   version: number;
 }): React.JSX.Element {
   const { page, store, isFree, version } = props;
-  const [refreshing, setRefreshing] = useState(false);
+  // While a pull runs: the page's version when it started. The store does not notify at the start
+  // of a refresh, so the pull's own rebuild keeps the list on screen; a rebuild for another reason
+  // while the refresh's run is open shows the loading view.
+  const [pulledAt, setPulledAt] = useState<number | null>(null);
   const mounted = useMountedFlag();
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
+    setPulledAt(version);
     refreshServerLocations(store)
       .catch((error: unknown) => appLog(`refreshServerLocations: ${errorText(error)}`))
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (mounted.current) setPulledAt(null);
       });
-  }, [store, mounted]);
+  }, [store, mounted, version]);
+  const refreshing = pulledAt !== null;
   const rowHeight = locationRowHeight();
+  // The list keeps its first `initialNumToRender` rows mounted for good (so that a jump back to the
+  // top finds them rendered). The first screenful is rendered at once; from the first scroll on only
+  // the Smart Location row stays pinned, and the rest follows the window of two viewports.
+  const [scrolled, setScrolled] = useState(false);
+  const firstScreenful = Math.ceil(screenSize().height / Math.max(1, rowHeight));
 
   const run = store.pingRun;
-  if (run === null || !run.isCompleted) return buildListLoading();
+  if (run === null || (!run.isCompleted && pulledAt !== version)) return buildListLoading();
   const group = locationGroupOf(isFree);
   if (group === null) return <View style={styles.fill} testID="server-list-empty" />;
   const items = locationListItems(group);
@@ -239,9 +248,10 @@ function LocationList(props: {
         buildLocationRow(page, item.location, isFree, { isSmart: item.isSmart })
       }
       getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      initialNumToRender={Math.ceil(screenSize().height / Math.max(1, rowHeight))}
+      initialNumToRender={scrolled ? 1 : firstScreenful}
+      onScroll={scrolled ? undefined : () => setScrolled(true)}
       maxToRenderPerBatch={10}
-      windowSize={1}
+      windowSize={2}
       updateCellsBatchingPeriod={16}
       removeClippedSubviews
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
