@@ -1,3 +1,5 @@
 import { main } from './src/app/main';
+import { registerStartGate } from './src/app/startGate';
 
+registerStartGate();
 void main();

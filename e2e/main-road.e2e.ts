@@ -119,8 +119,13 @@ describe('Android', () => {
   test('network images are kept in the SQLite disk cache across a reload', async () => {
     const { page } = app;
     let flagRequests = 0;
+    let flagsAnswered = 0;
+    const isFlag = (url: string): boolean => new URL(url).pathname.startsWith('/flags/');
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/flags/')) flagRequests += 1;
+      if (isFlag(request.url())) flagRequests += 1;
+    });
+    page.on('requestfinished', (request) => {
+      if (isFlag(request.url())) flagsAnswered += 1;
     });
     const showFlags = async (): Promise<void> => {
       await page.getByTestId('home-page').first().waitFor({ timeout: 15000 });
@@ -133,6 +138,9 @@ describe('Android', () => {
     await page.reload();
     await showFlags();
     assert.ok(flagRequests > 0);
+    // Every flag answered, and a moment for the table's writes, before the page goes away.
+    for (let i = 0; i < 100 && flagsAnswered < flagRequests; i += 1) await page.waitForTimeout(50);
+    await page.waitForTimeout(500);
     await app.screenshot('server-location-flags');
     flagRequests = 0;
     await page.reload();

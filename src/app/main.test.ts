@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { validate, version } from 'uuid';
 
 import { logEvent } from '../core/analytics/logEvent';
@@ -16,13 +15,12 @@ import {
 import { resetSimulatedFirebaseForTests, simulatedFirebase } from '../platform/simulator/firebase';
 import { adManager } from '../ui/ads/adManager';
 import { showAppToast } from '../ui/common/toast';
-import { AppRoot } from './AppRoot';
 import { main } from './main';
 import { loggerKey, resetServiceLocatorForTests, serviceLocator } from './services';
+import { startFailed, startUi } from './startGate';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The root and its screens are not under test here.
-jest.mock('./AppRoot', () => ({ AppRoot: () => null }));
+jest.mock('./startGate', () => ({ startUi: jest.fn(), startFailed: jest.fn() }));
 jest.mock('../core/analytics/logEvent', () => ({ logEvent: jest.fn(async () => undefined) }));
 jest.mock('../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
 jest.mock('../ui/ads/adManager', () => {
@@ -53,7 +51,7 @@ function watchSteps(): void {
   record(firebaseKit, 'initializeDefaultApp', 'firebase');
   record(firebaseKit, 'hookCrashReporter', 'crashHook');
   jest.mocked(logEvent).mockImplementation(async (name) => void steps.push(`event:${name}`));
-  jest.mocked(registerRootComponent).mockImplementation(() => void steps.push('ui'));
+  jest.mocked(startUi).mockImplementation(() => void steps.push('ui'));
 }
 
 beforeEach(() => {
@@ -91,7 +89,8 @@ describe('a start that succeeds', () => {
     ]);
     expect(logEvent).toHaveBeenCalledTimes(1);
     expect(logEvent).toHaveBeenCalledWith('open_app');
-    expect(registerRootComponent).toHaveBeenCalledWith(AppRoot);
+    expect(startUi).toHaveBeenCalledTimes(1);
+    expect(startFailed).not.toHaveBeenCalled();
     expect(showAppToast).not.toHaveBeenCalled();
   });
 
@@ -179,7 +178,7 @@ describe('what the start waits for', () => {
     jest.mocked(adManager().initAdsAndTracking).mockImplementation(() => never);
     jest.mocked(logEvent).mockImplementation(() => never);
     await main();
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(startUi).toHaveBeenCalledTimes(1);
   });
 
   test('the start waits until "SelectProxyName" has been persisted', async () => {
@@ -209,7 +208,7 @@ describe('failures', () => {
       expect(log).toHaveBeenCalledTimes(1);
       expect(String(log.mock.calls[0]?.[0])).not.toBe('');
       expect(appPreferences()).toEqual(new AppPreferences());
-      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+      expect(startUi).toHaveBeenCalledTimes(1);
       expect(showAppToast).not.toHaveBeenCalled();
     },
   );
@@ -250,7 +249,8 @@ describe('failures', () => {
       expect(showAppToast).toHaveBeenCalledTimes(1);
       expect(showAppToast).toHaveBeenCalledWith(text);
       expect(logEvent).not.toHaveBeenCalled();
-      expect(registerRootComponent).not.toHaveBeenCalled();
+      expect(startUi).not.toHaveBeenCalled();
+      expect(startFailed).toHaveBeenCalledTimes(1);
       if (before.length > 0) expect(steps).toEqual(before);
     },
   );

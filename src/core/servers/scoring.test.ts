@@ -10,6 +10,7 @@ describe('pingScore', () => {
     ['a real width gives a real', 35.7, new Real(10), 2, 30002, true],
     ['a fractional width', 12.7, 0.5, 1, 12501, true],
     ['a real priority gives a real', 35.2, 1, 1.5, 35001.5, true],
+    ['a negative width gives the buckets of its magnitude', 35.7, -10, 3, 30003, false],
   ])('%s', (_name, time, e, priority, value, real) => {
     const score = pingScore(time, e, priority);
     expect(numValue(score)).toBe(value);
@@ -21,7 +22,7 @@ describe('bucketWidth', () => {
   test.each<[string, Num | null, number]>([
     ['absent', null, 1],
     ['zero', 0, 1],
-    ['negative', -5, 1],
+    ['negative', -5, -5],
     ['positive', 20, 20],
   ])('%s', (_name, pingEvaluate, width) => {
     expect(numValue(bucketWidth(new AppConfig({ pingEvaluate })))).toBe(width);

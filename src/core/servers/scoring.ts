@@ -14,13 +14,14 @@ export const PING_REUSE_MS = 600000;
 
 /**
  * The bucket width: `pingEvaluate`, or 1 when absent. A width that makes the division impossible
- * (zero, negative, not finite) also counts as 1, so a run always completes.
+ * (zero, not finite) also counts as 1, so a run always completes. A negative width divides as
+ * any other: it gives the buckets of its magnitude.
  */
 export function bucketWidth(config: AppConfig | null | undefined): Num {
   const e = config?.pingEvaluate ?? null;
   if (e === null) return 1;
   const value = numValue(e);
-  return Number.isFinite(value) && value > 0 ? e : 1;
+  return Number.isFinite(value) && value !== 0 ? e : 1;
 }
 
 /** (time ~/ e) × e, of the kind the operands give: an integer unless e is a real. */

@@ -61,6 +61,8 @@ function firebaseNames(): string[] {
 }
 
 beforeEach(() => {
+  // The events these tests log arm the upload's one-shot timers.
+  jest.useFakeTimers();
   freshServices();
   jest.spyOn(ApiClient.prototype, 'postEvents').mockResolvedValue(true);
   getHomeData = jest.spyOn(ApiClient.prototype, 'getHomeData').mockResolvedValue(null);
@@ -69,7 +71,10 @@ beforeEach(() => {
   loadAllAds.mockReset().mockImplementation(() => void order.push('ads'));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('refreshHomeData', () => {
   test('first start without a network: empty home data, failure, ads from nothing', async () => {

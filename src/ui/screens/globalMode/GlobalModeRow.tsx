@@ -144,7 +144,10 @@ export function GlobalModeRow(_props: GlobalModeRowProps = {}): React.JSX.Elemen
       </Pressable>
       <View style={styles.fill} />
       {/* Unset until the manager's first set-up: shown as off. */}
-      <GlobalModeSwitch value={manager.globalMode === true} onChanged={onChanged} />
+      {/* The switch keeps its own left-to-right drawing: mirrored, the web switch's track covers the label. */}
+      <View style={styles.switchBox}>
+        <GlobalModeSwitch value={manager.globalMode === true} onChanged={onChanged} />
+      </View>
     </View>
   );
 }
@@ -153,6 +156,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: globalModeRowColor },
   label: { color: palette.mainText },
   fill: { flex: 1 },
+  switchBox: { direction: 'ltr' },
   card: { alignItems: 'center', overflow: 'hidden' },
   dialogTitle: { color: palette.mainText, fontWeight: '700', textAlign: 'center' },
   dialogText: { color: palette.secondaryText, textAlign: 'center' },

@@ -38,6 +38,8 @@ export function HomePage(): React.JSX.Element {
   const navigation = useNavigation();
   const state = useRef(createHomeViewState()).current;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The ad manager's first-frame task hands the page a banner box; the page places it nowhere.
+  const [, setBannerBox] = useState<React.ReactElement | null>(null);
   const drawerOpenRef = useRef(drawerOpen);
   drawerOpenRef.current = drawerOpen;
 
@@ -57,7 +59,7 @@ export function HomePage(): React.JSX.Element {
     void logEvent('home_page_init');
     const frame = requestAnimationFrame(() => {
       void Promise.resolve()
-        .then(() => adManager().onHomeFirstFrame())
+        .then(() => adManager().onHomeFirstFrame({ setBannerBox }))
         .catch(() => undefined);
     });
     return () => {

@@ -1,0 +1,52 @@
+/*
+ * The registered root. A phone runs the registered component as soon as the bundle has loaded,
+ * so the root is registered at once; it shows nothing until `main` has finished its steps and
+ * starts the UI. When a step failed, only the toast host is mounted, so the failure's toast is
+ * seen on every platform.
+ */
+import { registerRootComponent } from 'expo';
+import React, { useSyncExternalStore } from 'react';
+
+import { ToastHost } from '../ui/common/toastHost';
+import { AppRoot } from './AppRoot';
+
+type Phase = 'starting' | 'started' | 'failed';
+
+let phase: Phase = 'starting';
+const listeners = new Set<() => void>();
+
+function setPhase(next: Phase): void {
+  phase = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Starts the UI: the gate shows `AppRoot`. */
+export function startUi(): void {
+  setPhase('started');
+}
+
+/** The start-up failed: the gate shows the toast host only. */
+export function startFailed(): void {
+  setPhase('failed');
+}
+
+export function StartGate(): React.JSX.Element | null {
+  const current = useSyncExternalStore(subscribe, () => phase);
+  if (current === 'started') return <AppRoot />;
+  if (current === 'failed') return <ToastHost />;
+  return null;
+}
+
+export function registerStartGate(): void {
+  registerRootComponent(StartGate);
+}
+
+/** Tests only. */
+export function resetStartGateForTests(): void {
+  phase = 'starting';
+}
