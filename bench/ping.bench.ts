@@ -88,6 +88,11 @@ async function main(): Promise<void> {
     const delay = delayOf.get(address) ?? 0;
     return new Promise((resolve) => setTimeout(() => resolve(new records.Real(delay)), delay));
   };
+  const idleVpn = {
+    connectionState: null,
+    selectProxyInGroup: async (): Promise<void> => undefined,
+    connectVpn: async (): Promise<void> => undefined,
+  };
   let useChannels = true;
   let inFlight = 0;
   let peak = 0;
@@ -102,11 +107,8 @@ async function main(): Promise<void> {
         inFlight -= 1;
       }
     },
-    vpn: () => ({
-      connectionState: null,
-      selectProxyInGroup: async () => undefined,
-      connectVpn: async () => undefined,
-    }),
+    // One object, as the app's VPN manager is: the store asks for it after every ping.
+    vpn: () => idleVpn,
     logEvent: () => undefined,
   })!;
 

@@ -11,6 +11,7 @@ import { appLog } from '../analytics/appLog';
 import type { EventRecord } from '../analytics/eventRecord';
 import { errorText } from '../errors';
 import { HomeData, LinkedDevices, ServerLocations, UserInfo } from '../records';
+import { appleCredentialToJson, type AppleCredential } from '../records/appleCredential';
 import { expectObject } from '../records/fields';
 import type { JsonObject, JsonValue } from '../records/json';
 import { formatNum, isNum, numValue, real, type Num } from '../records/num';
@@ -43,14 +44,7 @@ export const apiBaseOptions = {
 } as const;
 
 /** The six fields of a Sign in with Apple credential, as the backend receives them. */
-export type AppleCredentialFields = {
-  userIdentifier: string | null;
-  givenName: string | null;
-  familyName: string | null;
-  email: string | null;
-  authorizationCode: string | null;
-  identityToken: string | null;
-};
+export type AppleCredentialFields = AppleCredential;
 
 export type UserLoginArgs = {
   appleCredential?: AppleCredentialFields | null;
@@ -238,14 +232,7 @@ export class ApiClient {
     }
     const apple = args.appleCredential;
     if (apple) {
-      body = {
-        userIdentifier: apple.userIdentifier,
-        givenName: apple.givenName,
-        familyName: apple.familyName,
-        email: apple.email,
-        authorizationCode: apple.authorizationCode,
-        identityToken: apple.identityToken,
-      };
+      body = appleCredentialToJson(apple);
     }
     const result = await this.postRequest('/user/login', body, true);
     return result === null ? null : UserInfo.fromJson(asObject(result));

@@ -3,18 +3,14 @@
  * out at any depth: sign-in tokens, the configuration token, every field of an Apple credential
  * (e-mail included) and host passwords.
  */
+import { appleCredentialKeys } from '../records/appleCredential';
 import { formatReal, Real } from '../records/num';
 
 export const secretKeys: ReadonlySet<string> = new Set([
   'token',
   'facebookAccessToken',
   // Every field of a Sign in with Apple credential.
-  'userIdentifier',
-  'givenName',
-  'familyName',
-  'email',
-  'authorizationCode',
-  'identityToken',
+  ...appleCredentialKeys,
   // Host credentials.
   'password',
 ]);

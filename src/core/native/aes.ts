@@ -9,14 +9,7 @@ import { appSettings } from '../settings';
 import { osKit } from '../../platform/os';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 import { MethodChannel } from './channels';
-import {
-  channelMap,
-  isChannelMap,
-  kindOf,
-  type ChannelMap,
-  type ChannelValue,
-  type MethodCall,
-} from './codec';
+import { channelMap, encodeJobCall, isChannelMap, kindOf, type ChannelValue, type MethodCall } from './codec';
 import { reportUncaughtError } from './uncaught';
 
 export const AES_CHANNEL_NAME = 'flutter_aes';
@@ -28,27 +21,6 @@ export const ACK_TIMEOUT_MESSAGE =
 
 export const CHANNEL_CLOSED_CODE = 'ASYNCHRONOUS_METHOD_CHANNEL_CLOSE';
 export const CHANNEL_CLOSED_MESSAGE = 'Asynchronous method channel was closed.';
-
-/** A one-shot completion handle: its waiter gets a value or an error. */
-export type PendingJob = {
-  readonly promise: Promise<ChannelValue>;
-  complete(value: ChannelValue): void;
-  fail(error: unknown): void;
-};
-
-function ignoreFailure(): void {}
-
-function pendingJob(): PendingJob {
-  let complete!: (value: ChannelValue) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<ChannelValue>((resolve, reject) => {
-    complete = resolve;
-    fail = reject;
-  });
-  // A job nobody waits for any more (its acknowledgement failed) must not surface as unhandled.
-  promise.catch(ignoreFailure);
-  return { promise, complete, fail };
-}
 
 // Writing out a number this large is slow, and a ping run asks for a thousand ids within a few
 // milliseconds: the text of the last millisecond is kept.
@@ -74,23 +46,6 @@ export function newJobId(): string {
   return `${idMillisText}${microsText}_${random}`;
 }
 
-/** The acknowledgement, or a `TimeoutException` when it has not come within `ACK_TIMEOUT_MS`. */
-function acknowledgedInTime(ack: Promise<ChannelValue>): Promise<ChannelValue> {
-  return new Promise<ChannelValue>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutException(ACK_TIMEOUT_MESSAGE)), ACK_TIMEOUT_MS);
-    ack.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 type ResultKind = 'bytes' | 'real';
 
 function resultKindOf(method: string): ResultKind {
@@ -111,6 +66,108 @@ function checkResult(method: string, value: ChannelValue, what: string): Channel
   return value;
 }
 
+const NONE = 0;
+const VALUE = 1;
+const ERROR = 2;
+
+/**
+ * One job from its call to its end, in one object: whether the acknowledgement has come, the
+ * job's outcome (which may come first) and the acknowledgement timer. Its waiter gets the
+ * outcome once the call is acknowledged, or the acknowledgement's failure.
+ */
+export class PendingJob {
+  readonly promise: Promise<ChannelValue>;
+  private resolve!: (value: ChannelValue) => void;
+  private reject!: (error: unknown) => void;
+  private acknowledged = false;
+  /** The waiter has its answer; whatever comes later is dropped. */
+  private answered = false;
+  private outcome = NONE;
+  private outcomeValue: unknown = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly method: string) {
+    this.promise = new Promise<ChannelValue>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+
+  /** The platform side's result for the job. */
+  complete(value: ChannelValue): void {
+    if (this.outcome !== NONE) return;
+    this.outcome = VALUE;
+    this.outcomeValue = value;
+    if (this.acknowledged) this.answer();
+  }
+
+  /** The platform side's failure of the job. */
+  fail(error: unknown): void {
+    if (this.outcome !== NONE) return;
+    this.outcome = ERROR;
+    this.outcomeValue = error;
+    if (this.acknowledged) this.answer();
+  }
+
+  /** Sends the call and waits for its acknowledgement, for at most `ACK_TIMEOUT_MS`. */
+  send(channel: MethodChannel, message: Uint8Array): void {
+    channel.send(message).then(
+      (reply) => this.onReply(channel, reply),
+      (error: unknown) => this.onAckFailure(error),
+    );
+    this.timer = setTimeout(
+      () => this.onAckFailure(new TimeoutException(ACK_TIMEOUT_MESSAGE)),
+      ACK_TIMEOUT_MS,
+    );
+  }
+
+  /** The call failed before it went out: the waiter gets that failure. */
+  onAckFailure(error: unknown): void {
+    this.stopTimer();
+    if (this.answered) return;
+    this.answered = true;
+    this.reject(error);
+  }
+
+  private onReply(channel: MethodChannel, reply: Uint8Array | null): void {
+    if (this.answered) return;
+    this.stopTimer();
+    try {
+      // Its value is not used, but it must be null or of the job's result kind.
+      checkResult(this.method, channel.replyValue(this.method, reply), 'The acknowledgement');
+    } catch (error) {
+      this.onAckFailure(error);
+      return;
+    }
+    this.acknowledged = true;
+    if (this.outcome !== NONE) this.answer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private answer(): void {
+    if (this.answered) return;
+    this.answered = true;
+    if (this.outcome === ERROR) {
+      this.reject(this.outcomeValue);
+      return;
+    }
+    let value: ChannelValue;
+    try {
+      value = checkResult(this.method, this.outcomeValue as ChannelValue, 'The result');
+    } catch (error) {
+      this.reject(error);
+      return;
+    }
+    this.resolve(value);
+  }
+}
+
 export class AsyncMethodChannel {
   readonly channel: MethodChannel;
   readonly pendingJobs = new Map<string, PendingJob>();
@@ -120,15 +177,23 @@ export class AsyncMethodChannel {
     this.channel.setMethodCallHandler((call) => this.onPlatformCall(call));
   }
 
-  /** Runs one job: registered first, then sent, acknowledged within 5 s, then completed by the platform. */
-  async invokeJob(method: string, args: ChannelValue): Promise<ChannelValue> {
+  /**
+   * Runs one job: registered first, then sent, acknowledged within 5 s, then completed by the
+   * platform. The result is null or of the method's kind (a byte array, a real number for
+   * "ping"); another kind fails with a TypeError.
+   */
+  invokeJob(method: string, args: ChannelValue): Promise<ChannelValue> {
     const id = newJobId();
-    const job = pendingJob();
+    const job = new PendingJob(method);
     this.pendingJobs.set(id, job);
-    const call: ChannelMap = new Map();
-    call.set('__job_id', id).set('__argument', args);
-    const ack = await acknowledgedInTime(this.channel.invokeMethod(method, call));
-    checkResult(method, ack, 'The acknowledgement');
+    let message: Uint8Array;
+    try {
+      message = encodeJobCall(method, id, args);
+    } catch (error) {
+      job.onAckFailure(error);
+      return job.promise;
+    }
+    job.send(this.channel, message);
     return job.promise;
   }
 
@@ -218,12 +283,20 @@ export class AesPlugin {
  * One call to the plug-in, plain on iOS and as a job elsewhere. The result is null or of the
  * method's kind (a byte array, a real number for "ping"); another kind fails with a TypeError.
  */
-export async function invokeNativeMethod(method: string, args: ChannelValue): Promise<ChannelValue> {
+export function invokeNativeMethod(method: string, args: ChannelValue): Promise<ChannelValue> {
   const ios = AesPlugin.iosChannel;
-  if (ios) return checkResult(method, await ios.invokeMethod(method, args), 'The result');
+  if (ios) return invokePlain(ios, method, args);
   const jobs = AesPlugin.androidJobChannel;
-  if (!jobs) throw new Error('The cipher-and-ping plug-in runs on Android and iOS only');
-  return checkResult(method, await jobs.invokeJob(method, args), 'The result');
+  if (!jobs) return Promise.reject(new Error('The cipher-and-ping plug-in runs on Android and iOS only'));
+  return jobs.invokeJob(method, args);
+}
+
+async function invokePlain(
+  channel: MethodChannel,
+  method: string,
+  args: ChannelValue,
+): Promise<ChannelValue> {
+  return checkResult(method, await channel.invokeMethod(method, args), 'The result');
 }
 
 export async function aesEncrypt(
@@ -267,5 +340,8 @@ export async function decryptPayload(text: string): Promise<string> {
 
 /** The host's round-trip time as the plug-in measures it; negative when the host did not answer. */
 export function pingIp(address: string): Promise<Num | null> {
-  return invokeNativeMethod('ping', new Map([['ip', address]])) as Promise<Num | null>;
+  return invokeNativeMethod(
+    'ping',
+    new Map<ChannelValue, ChannelValue>().set('ip', address),
+  ) as Promise<Num | null>;
 }

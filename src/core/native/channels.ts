@@ -29,7 +29,16 @@ export class MethodChannel {
    * channel without a native handler fails with `MissingPluginException`.
    */
   async invokeMethod(method: string, args: ChannelValue = null): Promise<ChannelValue> {
-    const reply = await this.bridge.send(this.name, encodeMethodCall({ method, arguments: args }));
+    return this.replyValue(method, await this.send(encodeMethodCall({ method, arguments: args })));
+  }
+
+  /** Sends an encoded method call and gives the raw reply (null: no native handler). */
+  send(message: Uint8Array): Promise<Uint8Array | null> {
+    return this.bridge.send(this.name, message);
+  }
+
+  /** The value of a raw reply to `method`, failing as `invokeMethod` does. */
+  replyValue(method: string, reply: Uint8Array | null): ChannelValue {
     if (reply === null) {
       throw new MissingPluginException(
         `No implementation found for method ${method} on channel ${this.name}`,

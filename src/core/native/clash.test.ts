@@ -447,17 +447,39 @@ describe("the simulated core's proxies state", () => {
     expect(first.proxies.get('🚀NodeSelect')!.now).toBe('selectServer_SmartLocation');
     expect(first.proxies.get('us-ny-1')!.type).toBe('Vmess');
     expect(first.proxies.get('selectServer_SmartLocation')!.type).toBe('URLTest');
+    expect(core.snapshot().selections).toEqual({
+      '🚀NodeSelect': 'selectServer_SmartLocation',
+      selectServer_SmartLocation: 'us-ny-1',
+      selectServer_US_NewYork: 'us-ny-1',
+      '🐟AllOthers': '🚀NodeSelect',
+      '🎯GlobalDirect': 'DIRECT',
+      GLOBAL: '🚀NodeSelect',
+    });
 
     await expect(clashPlugin().selectProxy('🐟AllOthers', '🎯GlobalDirect')).resolves.toBe(true);
     await expect(clashPlugin().selectProxy('🐟AllOthers', 'nope')).resolves.toBe(false);
     await flushBridge();
     expect(seen.at(-1)!.proxies.get('🐟AllOthers')!.now).toBe('🎯GlobalDirect');
+    expect(core.snapshot().selections['🐟AllOthers']).toBe('🎯GlobalDirect');
 
     await clashPlugin().connect({});
     await jest.advanceTimersByTimeAsync(CONNECT_DELAY_MS);
     const history = seen.at(-1)!.proxies.get('us-ny-1')!.history;
     expect(history).toHaveLength(1);
     expect(history[0]!.delay).toEqual(expect.any(Number));
+  });
+
+  test('a text installed again under the same uuid keeps only the selections it still has', async () => {
+    await clashPlugin().initTunnelProvider(CONFIG, 'vip');
+    await clashPlugin().selectProxy('🐟AllOthers', '🎯GlobalDirect');
+    await clashPlugin().selectProxy('🚀NodeSelect', 'selectServer_US_NewYork');
+    await clashPlugin().initTunnelProvider(CONFIG.replace(', selectServer_US_NewYork]', ']'), 'vip');
+    const seen: ClashProxies[] = [];
+    proxyDataStream().listen((p) => p && seen.push(p));
+    await flushBridge();
+    expect(seen.at(-1)!.proxies.get('🐟AllOthers')!.now).toBe('🎯GlobalDirect');
+    expect(seen.at(-1)!.proxies.get('🚀NodeSelect')!.now).toBe('selectServer_SmartLocation');
+    expect(core.snapshot().selections['🚀NodeSelect']).toBe('selectServer_SmartLocation');
   });
 
   test('a configuration that is not YAML is refused by "init"', async () => {

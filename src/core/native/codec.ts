@@ -396,6 +396,22 @@ export function encodeMethodCall(call: MethodCall): Uint8Array {
   return w.finish();
 }
 
+/**
+ * A job call: the method name, then the map {"__job_id": id, "__argument": argument}. The same
+ * bytes as `encodeMethodCall` of that map, without building the map first.
+ */
+export function encodeJobCall(method: string, id: string, argument: ChannelValue): Uint8Array {
+  const w = startMessage();
+  writeValue(w, method);
+  w.byte(T_MAP);
+  w.byte(2);
+  writeValue(w, '__job_id');
+  writeValue(w, id);
+  writeValue(w, '__argument');
+  writeValue(w, argument);
+  return w.finish();
+}
+
 export function decodeMethodCall(data: Uint8Array): MethodCall {
   const r = new Reader(data);
   const method = readValue(r);

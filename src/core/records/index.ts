@@ -20,3 +20,11 @@ export { HomeData, AppConfig, AdsConfig, AdPlacement } from './homeData';
 export { ServerLocations, LocationGroup, Location, HostInfo } from './serverLocations';
 export { UserInfo } from './userInfo';
 export { LinkedDevices, LinkedDevice } from './linkedDevices';
+export {
+  appleCredentialFromJson,
+  appleCredentialKeys,
+  appleCredentialOf,
+  appleCredentialToJson,
+  type AppleCredential,
+  type AppleCredentialKey,
+} from './appleCredential';

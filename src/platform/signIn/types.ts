@@ -2,6 +2,7 @@
  * The three sign-in kits as the app asks them: Google Sign-In, Facebook Login and Sign in with
  * Apple. Each one starts the provider's own interactive flow and hands back what it yields.
  */
+import type { AppleCredential } from '../../core/records/appleCredential';
 
 /** A signed-in Google account; its tokens are asked for separately. */
 export type GoogleAccount = {
@@ -45,13 +46,7 @@ export type AppleSignInRequest = {
 };
 
 /** What the Apple kit yields; the app keeps only these six fields. */
-export type AppleIdCredential = {
-  userIdentifier: string | null;
-  givenName: string | null;
-  familyName: string | null;
-  email: string | null;
-  authorizationCode: string | null;
-  identityToken: string | null;
+export type AppleIdCredential = AppleCredential & {
   /** Kit-side extras the app does not keep. */
   state?: string | null;
 };

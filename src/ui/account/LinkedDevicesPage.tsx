@@ -15,7 +15,7 @@ import { LocalIcon, LocalIconCode, localIcon } from '../common/icons';
 import { loadingView } from '../common/LoadingDots';
 import { palette } from '../common/palette';
 import { scaledMin, scaledWidth } from '../common/scale';
-import { AccountAppBar, useMounted } from './AccountAppBar';
+import { PageAppBar, useMountedFlag } from '../common/PageAppBar';
 import {
   confirmAndUnlinkDevice,
   formatDeviceDate,
@@ -84,7 +84,7 @@ export function LinkedDeviceItem(props: {
 export function LinkedDevicesPage(): React.JSX.Element {
   const s = useAppStrings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
+  const mounted = useMountedFlag();
   const pageRef = useRef<LinkedDevicesPageState | null>(null);
   pageRef.current ??= {
     devices: null,
@@ -107,7 +107,8 @@ export function LinkedDevicesPage(): React.JSX.Element {
   ];
   return (
     <View style={styles.page} testID="linked-devices-page">
-      <AccountAppBar
+      <PageAppBar
+        testID="account-app-bar"
         title={s.linkedDevices}
         onBack={() => {
           if (mounted.current) popRoute();

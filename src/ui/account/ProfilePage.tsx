@@ -17,7 +17,7 @@ import { palette } from '../common/palette';
 import { scaledMin, scaledWidth } from '../common/scale';
 import { useIsRtl } from '../common/textDirection';
 import { AvatarImage } from '../screens/home/AvatarImage';
-import { AccountAppBar, useMounted } from './AccountAppBar';
+import { PageAppBar, useMountedFlag } from '../common/PageAppBar';
 import { runUnderLoadingDialog } from './loadingDialog';
 import { submitProfileEdit } from './profile';
 
@@ -109,7 +109,7 @@ export function ProfilePage(): React.JSX.Element {
   const store = userStore();
   useNotifier(store);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
+  const mounted = useMountedFlag();
   const stateRef = useRef<ProfilePageState | null>(null);
   stateRef.current ??= new ProfilePageState(store, rebuild, mounted);
   const state = stateRef.current;
@@ -128,7 +128,8 @@ export function ProfilePage(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="profile-page">
-      <AccountAppBar
+      <PageAppBar
+        testID="account-app-bar"
         title={s.profile}
         onBack={() => {
           if (mounted.current) popRoute();

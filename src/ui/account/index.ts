@@ -1,10 +1,3 @@
-export {
-  appleCredentialFromJson,
-  appleCredentialKeys,
-  appleCredentialOf,
-  appleCredentialToJson,
-  type AppleCredential,
-} from './appleCredential';
 export { LinkedDeviceItem, LinkedDevicesPage } from './LinkedDevicesPage';
 export {
   confirmAndUnlinkDevice,

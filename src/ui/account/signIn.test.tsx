@@ -8,7 +8,7 @@ import { testSettings } from '../../core/backend/testSupport';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import type { SignInProvider, SimulatedSignInOutcome } from '../../platform/signIn';
 import { DialogHost, dialogHelper } from '../common/dialogs';
-import { appleCredentialKeys } from './appleCredential';
+import { appleCredentialKeys } from '../../core/records/appleCredential';
 import { onSideBarAccountTap } from './signIn';
 import {
   bodyOf,

@@ -9,7 +9,7 @@ import { apiClient } from '../../core/backend/apiClient';
 import { expectObject } from '../../core/records/fields';
 import { parseJson } from '../../core/records/json';
 import { isLoggedIn, storeUserInfo, userStore as sharedUserStore, type UserStore } from '../../core/stores';
-import { appleCredentialFromJson, type AppleCredential } from './appleCredential';
+import { appleCredentialFromJson, type AppleCredential } from '../../core/records/appleCredential';
 import { runUnderLoadingDialog } from './loadingDialog';
 import { showLoginDialog } from './LoginDialog';
 import { facebookResultPrefix, googleResultPrefix, loginErrorResult } from './signInFlows';

@@ -10,7 +10,7 @@ import { stringifyJson } from '../../core/records/json';
 import { appSettings } from '../../core/settings';
 import { AppleAuthorizationError, signInKits, type AppleSignInRequest } from '../../platform/signIn';
 import { showAppToast } from '../common/toast';
-import { appleCredentialOf, appleCredentialToJson } from './appleCredential';
+import { appleCredentialOf, appleCredentialToJson } from '../../core/records/appleCredential';
 
 export const googleResultPrefix = 'Google_';
 export const facebookResultPrefix = 'Facebook_';

@@ -53,5 +53,6 @@ export {
   type LocalIconData,
   type LocalIconProps,
 } from './icons';
+export { PageAppBar, useMountedFlag, type PageAppBarProps } from './PageAppBar';
 export { TextDirectionProvider, useIsRtl } from './textDirection';
 export { palette, withOpacity } from './palette';

@@ -69,17 +69,16 @@ export class SimulatedFullScreenAd implements FullScreenAd {
   }
 }
 
-export class SimulatedNativeAd implements NativeAdHandle {
+/** What a native ad and a banner share: one load, answered to the ad's listener unless disposed first. */
+abstract class SimulatedListenedAd {
   readonly id = ++serial;
   loaded = false;
   disposed = false;
-  impressions = 0;
 
   constructor(
-    private readonly sdk: SimulatedAds,
+    protected readonly sdk: SimulatedAds,
+    private readonly requestKind: 'native' | 'banner',
     readonly unitId: string,
-    readonly factoryId: string,
-    readonly listener: NativeAdListener,
   ) {}
 
   responseInfo(): string {
@@ -87,21 +86,45 @@ export class SimulatedNativeAd implements NativeAdHandle {
   }
 
   async load(): Promise<void> {
-    this.sdk.requests.push({ kind: 'native', unitId: this.unitId });
+    this.sdk.requests.push({ kind: this.requestKind, unitId: this.unitId });
     const fails = this.sdk.outcomeOf(this.unitId) === 'fail';
     this.sdk.answer(() => {
       if (this.disposed) return;
       if (fails) {
-        this.listener.onFailedToLoad(this, SIMULATED_NO_FILL);
+        this.reportFailedToLoad(SIMULATED_NO_FILL);
       } else {
         this.loaded = true;
-        this.listener.onLoaded(this);
+        this.reportLoaded();
       }
     });
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
+  }
+
+  protected abstract reportLoaded(): void;
+  protected abstract reportFailedToLoad(error: string): void;
+}
+
+export class SimulatedNativeAd extends SimulatedListenedAd implements NativeAdHandle {
+  impressions = 0;
+
+  constructor(
+    sdk: SimulatedAds,
+    unitId: string,
+    readonly factoryId: string,
+    readonly listener: NativeAdListener,
+  ) {
+    super(sdk, 'native', unitId);
+  }
+
+  protected reportLoaded(): void {
+    this.listener.onLoaded(this);
+  }
+
+  protected reportFailedToLoad(error: string): void {
+    this.listener.onFailedToLoad(this, error);
   }
 
   /** The view was put on screen: the SDK counts its first impression. */
@@ -127,42 +150,26 @@ export class SimulatedNativeAd implements NativeAdHandle {
   }
 }
 
-export class SimulatedBannerAd implements BannerAdHandle {
-  readonly id = ++serial;
-  loaded = false;
-  disposed = false;
-
+export class SimulatedBannerAd extends SimulatedListenedAd implements BannerAdHandle {
   constructor(
-    private readonly sdk: SimulatedAds,
-    readonly unitId: string,
+    sdk: SimulatedAds,
+    unitId: string,
     readonly size: AdSize,
     readonly listener: BannerAdListener,
-  ) {}
-
-  responseInfo(): string {
-    return this.loaded ? `ResponseInfo(responseId: sim-${this.id}, adapter: simulated)` : '';
+  ) {
+    super(sdk, 'banner', unitId);
   }
 
-  async load(): Promise<void> {
-    this.sdk.requests.push({ kind: 'banner', unitId: this.unitId });
-    const fails = this.sdk.outcomeOf(this.unitId) === 'fail';
-    this.sdk.answer(() => {
-      if (this.disposed) return;
-      if (fails) {
-        this.listener.onFailedToLoad(this, SIMULATED_NO_FILL);
-      } else {
-        this.loaded = true;
-        this.listener.onLoaded(this);
-      }
-    });
+  protected reportLoaded(): void {
+    this.listener.onLoaded(this);
+  }
+
+  protected reportFailedToLoad(error: string): void {
+    this.listener.onFailedToLoad(this, error);
   }
 
   async platformAdSize(): Promise<AdSize | null> {
     return this.sdk.bannerReportsSize && this.loaded ? this.size : null;
-  }
-
-  async dispose(): Promise<void> {
-    this.disposed = true;
   }
 }
 

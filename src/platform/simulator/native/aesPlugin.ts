@@ -22,9 +22,12 @@ export const PING_TIMEOUT_MS = 2000;
 
 export type FaultSpec = { code: string; message?: string | null; details?: ChannelValue };
 
-type Job = { id: ChannelValue; method: string; argument: ChannelValue };
-
 export type RecordedAesCall = { method: string; jobId: ChannelValue | undefined; argument: ChannelValue };
+
+/** A job as it arrived; the same object is the recorded call. */
+type Job = RecordedAesCall & { jobId: ChannelValue };
+
+const noArguments: ChannelMap = new Map();
 
 /** Stable pseudo-random delay of a host: 20..299 ms; one host in eight never answers. */
 export function defaultPingDelay(host: string): number | null {
@@ -73,12 +76,12 @@ export class SimulatedAesPlugin {
   }
 
   heldJobIds(): ChannelValue[] {
-    return this.held.map((job) => job.id);
+    return this.held.map((job) => job.jobId);
   }
 
   /** Lets a held job finish: named by its job id, or by its place among the held jobs. */
   release(which: string | number): void {
-    const index = typeof which === 'number' ? which : this.held.findIndex((job) => job.id === which);
+    const index = typeof which === 'number' ? which : this.held.findIndex((job) => job.jobId === which);
     const job = index >= 0 ? this.held[index] : undefined;
     if (!job) throw new Error(`No held job ${String(which)}`);
     this.held.splice(index, 1);
@@ -95,13 +98,13 @@ export class SimulatedAesPlugin {
       this.calls.push({ method: call.method, jobId: undefined, argument: call.arguments });
       return this.work(call.method, call.arguments);
     }
-    const args = isChannelMap(call.arguments) ? call.arguments : new Map<ChannelValue, ChannelValue>();
+    const args = isChannelMap(call.arguments) ? call.arguments : noArguments;
     const job: Job = {
-      id: args.get('__job_id') ?? null,
       method: call.method,
+      jobId: args.get('__job_id') ?? null,
       argument: args.get('__argument') ?? null,
     };
-    this.calls.push({ method: call.method, jobId: job.id, argument: job.argument });
+    this.calls.push(job);
     if (this.withholdAcks) return new Promise<ChannelValue>(() => undefined);
     if (this.holdResults) this.held.push(job);
     else this.startJob(job);
@@ -110,60 +113,59 @@ export class SimulatedAesPlugin {
 
   /**
    * The job's work begins as it arrives (a ping's delay runs from here); its outcome goes back
-   * only after the acknowledgement.
+   * in a later microtask, after the acknowledgement.
    */
   private startJob(job: Job): void {
     if (this.endNext) {
       this.endNext = false;
-      void this.endJob(job);
+      void Promise.resolve().then(() => this.callApp('__end', channelMap({ __job_id: job.jobId })));
       return;
     }
-    const outcome = this.work(job.method, job.argument);
-    // Read in finishJob; this only keeps a failure from counting as unhandled meanwhile.
-    outcome.catch(() => undefined);
-    void this.finishJob(job, outcome);
+    this.work(job.method, job.argument).then(
+      (result) =>
+        this.callApp(
+          '__result',
+          new Map<ChannelValue, ChannelValue>().set('__job_id', job.jobId).set('__result', result),
+        ),
+      (error: unknown) => this.sendError(job, error),
+    );
   }
 
-  private async endJob(job: Job): Promise<void> {
-    await Promise.resolve();
-    await this.callApp('__end', channelMap({ __job_id: job.id }));
-  }
-
-  private async finishJob(job: Job, outcome: Promise<ChannelValue>): Promise<void> {
-    await Promise.resolve();
-    try {
-      const result = await outcome;
-      const answer = new Map<ChannelValue, ChannelValue>([
-        ['__job_id', job.id],
-        ['__result', result],
-      ]);
-      await this.callApp('__result', answer);
-    } catch (error) {
-      const fault =
-        error instanceof SimulatedFault
-          ? { code: error.code, message: error.faultMessage, details: error.details }
-          : { code: 'error', message: error instanceof Error ? error.message : String(error), details: null };
-      await this.callApp(
-        '__error',
-        channelMap({
-          __job_id: job.id,
-          __result: channelMap({
-            errorCode: fault.code,
-            errorMessage: fault.message,
-            errorDetails: fault.details,
-          }),
+  private sendError(job: Job, error: unknown): Promise<ChannelValue> {
+    const fault =
+      error instanceof SimulatedFault
+        ? { code: error.code, message: error.faultMessage, details: error.details }
+        : { code: 'error', message: error instanceof Error ? error.message : String(error), details: null };
+    return this.callApp(
+      '__error',
+      channelMap({
+        __job_id: job.jobId,
+        __result: channelMap({
+          errorCode: fault.code,
+          errorMessage: fault.message,
+          errorDetails: fault.details,
         }),
-      );
+      }),
+    );
+  }
+
+  /** The outcome of one call; a failure is a rejected promise, never a throw. */
+  private work(method: string, argument: ChannelValue): Promise<ChannelValue> {
+    try {
+      const outcome = this.workNow(method, argument);
+      return outcome instanceof Promise ? outcome : Promise.resolve(outcome);
+    } catch (error) {
+      return Promise.reject(error);
     }
   }
 
-  private async work(method: string, argument: ChannelValue): Promise<ChannelValue> {
+  private workNow(method: string, argument: ChannelValue): Promise<ChannelValue> | ChannelValue {
     const fault = this.faults.shift();
     if (fault)
       throw new SimulatedFault(fault.fault.code, fault.fault.message ?? null, fault.fault.details ?? null);
     const answers = this.answers.get(method);
     if (answers && answers.length > 0) return answers.shift()!;
-    const args: ChannelMap = isChannelMap(argument) ? argument : new Map();
+    const args: ChannelMap = isChannelMap(argument) ? argument : noArguments;
     switch (method) {
       case 'encrypt':
       case 'decrypt': {

@@ -28,6 +28,16 @@ export class SimulatedFault extends Error {
 /** A native method handler: its value is the reply; a `SimulatedFault` becomes an error reply. */
 export type NativeMethodHandler = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
+function faultReply(error: unknown): Uint8Array {
+  if (error instanceof SimulatedFault)
+    return encodeErrorEnvelope(error.code, error.faultMessage, error.details);
+  return encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
+}
+
+function replyValue(reply: Uint8Array | null): ChannelValue {
+  return reply === null ? null : decodeEnvelope(reply);
+}
+
 /** Every delivery waits on this: it happens in a later microtask, never within the send. */
 const delivered = Promise.resolve();
 
@@ -62,24 +72,23 @@ export class SimulatedBridge {
 
   /** Installs a native method handler for a channel. */
   handleMethods(channel: string, handler: NativeMethodHandler): void {
-    this.nativeHandlers.set(channel, async (message) => {
-      if (message === null) return null;
-      const call = decodeMethodCall(message);
+    this.nativeHandlers.set(channel, (message) => {
+      if (message === null) return Promise.resolve(null);
+      let reply: Promise<ChannelValue> | ChannelValue;
       try {
-        return encodeSuccessEnvelope(await handler(call));
+        reply = handler(decodeMethodCall(message));
       } catch (error) {
-        if (error instanceof SimulatedFault) {
-          return encodeErrorEnvelope(error.code, error.faultMessage, error.details);
-        }
-        return encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
+        return Promise.resolve(faultReply(error));
       }
+      // A plain reply (a job's acknowledgement) is answered without waiting on anything.
+      if (!(reply instanceof Promise)) return Promise.resolve(encodeSuccessEnvelope(reply));
+      return reply.then(encodeSuccessEnvelope, faultReply);
     });
   }
 
   /** Calls a method of the app from the native side; gives the app's reply value (null when unhandled). */
-  async invokeApp(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
-    const reply = await this.sendToApp(channel, encodeMethodCall({ method, arguments: args }));
-    return reply === null ? null : decodeEnvelope(reply);
+  invokeApp(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+    return this.sendToApp(channel, encodeMethodCall({ method, arguments: args })).then(replyValue);
   }
 
   /** Sends one event on an event channel. */

@@ -87,6 +87,11 @@ export function parseCoreConfig(text: string): ParsedConfig | null {
   return { proxies, groups };
 }
 
+/** The core's own GLOBAL selector: every group of the configuration. */
+function globalGroup(parsed: ParsedConfig): ParsedGroup {
+  return { name: 'GLOBAL', type: 'Selector', members: [...new Set(parsed.groups.map((g) => g.name))] };
+}
+
 function stableDelay(name: string): number {
   let h = 7;
   for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) >>> 0;
@@ -179,7 +184,7 @@ export class SimulatedClashCore {
     proxies.GLOBAL = {
       name: 'GLOBAL',
       type: 'Selector',
-      now: this.selections.get('GLOBAL') ?? groupList[0] ?? null,
+      now: this.nowOf(globalGroup(parsed)),
       all: groupList,
       history: [],
     };
@@ -195,8 +200,35 @@ export class SimulatedClashCore {
     return JSON.stringify({ providers, proxies });
   }
 
+  /**
+   * Each group of the running configuration, GLOBAL last, with the member it has selected now
+   * (its `now` in the proxies state); empty without a running configuration.
+   */
+  currentSelections(): Record<string, string | null> {
+    const parsed = this.runningConfig();
+    const out: Record<string, string | null> = {};
+    if (!parsed) return out;
+    for (const group of [...parsed.groups, globalGroup(parsed)]) {
+      Object.defineProperty(out, group.name, {
+        value: this.nowOf(group),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+
+  private runningConfig(): ParsedConfig | null {
+    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
+    return text === undefined ? null : parseCoreConfig(text);
+  }
+
+  /** The selection, while it is still a member of the group (a reloaded text may drop it); else the first. */
   private nowOf(group: ParsedGroup): string | null {
-    return this.selections.get(group.name) ?? group.members[0] ?? null;
+    const selected = this.selections.get(group.name);
+    if (selected !== undefined && group.members.includes(selected)) return selected;
+    return group.members[0] ?? null;
   }
 
   private async handle(call: MethodCall): Promise<ChannelValue> {

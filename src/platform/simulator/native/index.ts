@@ -106,6 +106,8 @@ export const simulatorControls = {
       activeUuid: string | null;
       configs: Record<string, string>;
       excludeApps: string | null;
+      /** Each group of the running configuration (GLOBAL too) with its `now`, e.g. "🐟AllOthers". */
+      selections: Record<string, string | null>;
       listening: { states: boolean; proxies: boolean };
       calls: string[];
     } {
@@ -115,6 +117,7 @@ export const simulatorControls = {
         activeUuid: core.activeUuid,
         configs: Object.fromEntries(core.configs),
         excludeApps: core.excludeApps,
+        selections: core.currentSelections(),
         listening: core.listening,
         calls: core.calls.map((call) => call.method),
       };

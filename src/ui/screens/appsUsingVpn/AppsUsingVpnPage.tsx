@@ -17,7 +17,7 @@ import { loadingView } from '../../common/LoadingDots';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
 import { androidApplicationId } from '../home/shareApp';
-import { PageAppBar } from '../settings/PageAppBar';
+import { PageAppBar } from '../../common/PageAppBar';
 
 /** The page's view state. `excluded` keeps insertion order (a JavaScript Set does). */
 export type AppsPageState = {

@@ -14,7 +14,7 @@ import { useAppStrings } from '../../../l10n';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
 import { AvatarImage } from '../home/AvatarImage';
-import { PageAppBar, useMountedFlag } from '../settings/PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
 export const connectedColor = '#05C7BD';
 

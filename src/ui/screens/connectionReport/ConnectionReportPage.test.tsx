@@ -1,13 +1,17 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pushNamed } from '../../../app/routes';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { HostInfo } from '../../../core/records/serverLocations';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
 import { SMART_LOCATION_PROXY } from '../../../core/vpn/proxyGroups';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
 import { ConnectingTime } from '../connect/connectingTime';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../home/shellTestSupport';
 import { formatDuration } from './ConnectionReportPage';
 
 configure({ defaultIncludeHiddenElements: true });
@@ -16,16 +20,10 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 let logEvent: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  logEvent = setUpPageTest();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPageTest());
 
 test.each([
   [new ConnectingTime(1, 2, 5), '01h 02m 05s'],

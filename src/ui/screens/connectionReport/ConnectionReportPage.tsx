@@ -18,7 +18,7 @@ import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
 import type { ConnectingTime } from '../connect/connectingTime';
 import { AvatarImage } from '../home/AvatarImage';
-import { PageAppBar, useMountedFlag } from '../settings/PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 import { createReportAdBox } from './reportAdBox';
 
 export type ConnectionReportPageProps = { connectingTime?: ConnectingTime | null };

@@ -3,10 +3,14 @@ import React from 'react';
 
 import { pushNamed } from '../../../app/routes';
 import * as appLogModule from '../../../core/analytics/appLog';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { appPreferences } from '../../../core/storage/appPreferences';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../home/shellTestSupport';
 import { documentBundle } from './documentBundle';
 import * as documentAssets from './documentAssets';
 import { DOCUMENT_COVER_MS, WebDocumentPage } from './WebDocumentPage';
@@ -22,16 +26,10 @@ jest.mock('react-native-webview', () => {
 const webViewProps = (): WebViewProps => screen.getByTestId('web-view').props as WebViewProps;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  setUpPageTest();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPageTest());
 
 async function openDocument(route: string, locale: string | null = null): Promise<void> {
   appPreferences().locale = locale;

@@ -11,7 +11,7 @@ import { appLog } from '../../../core/analytics/appLog';
 import { errorText } from '../../../core/errors';
 import { useAppStrings, type AppStrings } from '../../../l10n';
 import { palette } from '../../common/palette';
-import { PageAppBar, useMountedFlag } from '../settings/PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 import { DocumentWebView } from './DocumentWebView';
 import { DOCUMENT_ASSET_DIR, loadTextAsset } from './documentAssets';
 

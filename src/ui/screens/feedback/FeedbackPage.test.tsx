@@ -1,13 +1,17 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushNamed } from '../../../app/routes';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { apiClient } from '../../../core/backend/apiClient';
 import { setSettingsForTests } from '../../../core/settings';
 import { resetSimulatedStoreReviewForTests } from '../../../platform/storeReview';
 import * as toastModule from '../../common/toast';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../home/shellTestSupport';
 import { showRatingDialog } from './ratingDialog';
 
 configure({ defaultIncludeHiddenElements: true });
@@ -19,17 +23,13 @@ let feedback: jest.SpyInstance;
 const events = (): unknown[] => logEvent.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
+  logEvent = setUpPageTest();
   toast = jest.spyOn(toastModule, 'showAppToast').mockImplementation(() => undefined);
   feedback = jest.spyOn(apiClient(), 'inputFeedback').mockResolvedValue(true);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  tearDownPageTest();
   setSettingsForTests(null);
 });
 

@@ -12,7 +12,7 @@ import { palette } from '../../common/palette';
 import { RoundedButton } from '../../common/RoundedButton';
 import { scaledMin, scaledWidth, screenSize } from '../../common/scale';
 import { showAppToast } from '../../common/toast';
-import { PageAppBar, useMountedFlag } from '../settings/PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
 export const FEEDBACK_MAX_LINES = 15;
 

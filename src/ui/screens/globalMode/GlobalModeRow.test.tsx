@@ -1,11 +1,9 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { notifyModelListeners } from '../../../core/stores/notifyModelListeners';
 import { vpnManager } from '../../../core/vpn/vpnManager';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shellTestSupport';
 import { onGlobalModeChanged } from './GlobalModeRow';
 
 configure({ defaultIncludeHiddenElements: true });
@@ -16,16 +14,10 @@ const events = (): unknown[] => logEvent.mock.calls.map((call) => call[0]);
 const switchValue = (): unknown => screen.UNSAFE_getByType(Switch).props.value;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  logEvent = setUpPageTest();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPageTest());
 
 test.each([
   [true, 'enable_global_mode'],

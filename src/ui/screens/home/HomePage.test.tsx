@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { popRoute, pushNamed } from '../../../app/routes';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { FlutterVpnState } from '../../../core/native';
 import { UserInfo } from '../../../core/records';
 import { appPreferences } from '../../../core/storage/appPreferences';
@@ -11,10 +10,9 @@ import { vpnManager } from '../../../core/vpn/vpnManager';
 import { resolveAppLocale } from '../../../l10n';
 import { osKit, setSimulatedPlatformForTests } from '../../../platform/os';
 import { setSettingsForTests } from '../../../core/settings';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
 import { onSideBarAppsUsingVpn } from './HomeDrawer';
 import { androidStoreLink, shareText } from './shareApp';
-import { currentRouteName, flush, renderHome, resetShellForTests } from './shellTestSupport';
+import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from './shellTestSupport';
 
 // The document page's web view has no native side under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -23,16 +21,11 @@ let logEvent: jest.SpyInstance;
 const events = (): string[] => logEvent.mock.calls.map((call) => call[0] as string);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  // Network images never arrive here: the placeholder stays.
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  logEvent = setUpPageTest();
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  tearDownPageTest();
   setSettingsForTests(null);
 });
 

@@ -6,6 +6,7 @@ import { AppRoot } from '../../../app/AppRoot';
 import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../app/services';
 import { currentRouteSettings, pushNamedAndRemoveAll, resetRoutesForTests } from '../../../app/routes';
 import { resetAnalyticsObserverForTests } from '../../../core/analytics/analyticsObserver';
+import * as logEventModule from '../../../core/analytics/logEvent';
 import { resetServerListStoreForTests } from '../../../core/servers/serverListStore';
 import { resetAppPreferencesForTests } from '../../../core/storage/appPreferences';
 import { openPreferencesForTests, type PreferenceValue } from '../../../core/storage/preferences';
@@ -39,6 +40,24 @@ export function resetShellForTests(preferences: Record<string, PreferenceValue> 
   resetL10nForTests();
   resetImageLoaderForTests(null);
   setSimulatedPlatformForTests(null);
+}
+
+/**
+ * The page tests' common start (call it in `beforeEach`): fake timers, a fresh shell, `logEvent`
+ * stubbed, and network images that never arrive, so the placeholders stay. Gives the `logEvent` spy.
+ */
+export function setUpPageTest(): jest.SpyInstance {
+  jest.useFakeTimers();
+  resetShellForTests();
+  const logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
+  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  return logEvent;
+}
+
+/** The end that goes with `setUpPageTest` (call it in `afterEach`). */
+export function tearDownPageTest(): void {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
 }
 
 /** The root, once its translations have loaded and the first page is on screen. */

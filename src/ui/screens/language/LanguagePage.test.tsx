@@ -1,14 +1,12 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushNamed } from '../../../app/routes';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { appPreferences } from '../../../core/storage/appPreferences';
 import { readProfilePref } from '../../../core/storage/preferences';
 import * as homeDataStoreModule from '../../../core/stores/homeDataStore';
 import { dialogHelper } from '../../common/dialogs';
 import { palette } from '../../common/palette';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shellTestSupport';
 import { appLanguages } from './LanguagePage';
 
 configure({ defaultIncludeHiddenElements: true });
@@ -19,10 +17,7 @@ let refresh: jest.SpyInstance;
 let finishRefresh: () => void;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  logEvent = setUpPageTest();
   refresh = jest.spyOn(homeDataStoreModule, 'refreshHomeData').mockImplementation(
     () =>
       new Promise<void>((resolve) => {
@@ -31,10 +26,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPageTest());
 
 async function openLanguages(locale: string | null): Promise<void> {
   appPreferences().locale = locale;

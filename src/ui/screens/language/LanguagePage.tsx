@@ -21,7 +21,7 @@ import { useAppStrings } from '../../../l10n';
 import { dialogHelper } from '../../common/dialogs';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
-import { PageAppBar, useMountedFlag } from '../settings/PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
 /** The rows, in order: each language's own name (never translated) and its locale code. */
 export const appLanguages: readonly { readonly text: string; readonly code: string }[] = [

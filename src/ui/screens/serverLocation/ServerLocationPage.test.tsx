@@ -2,7 +2,6 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { RefreshControl } from 'react-native';
 
 import { pushNamed } from '../../../app/routes';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { Location, LocationGroup, ServerLocations } from '../../../core/records/serverLocations';
 import { currentHomeData } from '../../../core/stores/homeDataStore';
 import { PingRun, serverListStore } from '../../../core/servers/serverListStore';
@@ -10,8 +9,7 @@ import { notifyModelListeners } from '../../../core/stores/notifyModelListeners'
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { LocalIconCode } from '../../common/icons';
 import { palette } from '../../common/palette';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shellTestSupport';
 import { locationListItems, signalIcon } from './ServerLocationPage';
 
 // Icon glyphs are hidden from accessibility; the rows are looked at by test id.
@@ -64,16 +62,10 @@ async function openServerPage(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  setUpPageTest();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPageTest());
 
 test.each([
   [4, LocalIconCode.signal4],

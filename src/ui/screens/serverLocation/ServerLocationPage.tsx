@@ -28,7 +28,7 @@ import { loadingView } from '../../common/LoadingDots';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth, screenSize } from '../../common/scale';
 import { AvatarImage } from '../home/AvatarImage';
-import { PageAppBar, useMountedFlag } from '../settings/PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
 export const tabIndicatorColor = palette.starGreen;
 export const smartGlobeColor = palette.teal;

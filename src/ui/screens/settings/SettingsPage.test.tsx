@@ -2,11 +2,15 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import { Share } from 'react-native';
 
 import { pushNamed } from '../../../app/routes';
-import * as logEventModule from '../../../core/analytics/logEvent';
 import { UserInfo } from '../../../core/records/userInfo';
 import { storeUserInfo, userStore } from '../../../core/stores';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../home/shellTestSupport';
 
 configure({ defaultIncludeHiddenElements: true });
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -15,16 +19,10 @@ let logEvent: jest.SpyInstance;
 const events = (): unknown[] => logEvent.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellForTests();
-  logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  logEvent = setUpPageTest();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDownPageTest());
 
 async function openSettings(user: UserInfo | null): Promise<void> {
   await renderHome();

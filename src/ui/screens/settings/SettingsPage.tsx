@@ -15,7 +15,7 @@ import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
 import { shareApp } from '../home/shareApp';
 import { logOutFromSettings } from './logOut';
-import { PageAppBar, useMountedFlag } from './PageAppBar';
+import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
 const shareImages: readonly AssetImageName[] = [
   'share-twitter',

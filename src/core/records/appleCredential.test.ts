@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../../core/records/json';
+import { parseJson, stringifyJson } from './json';
 import {
   appleCredentialFromJson,
   appleCredentialKeys,

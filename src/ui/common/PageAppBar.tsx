@@ -1,19 +1,28 @@
-/* The brand-blue app bar of the account pages: the back button, the title and an optional action. */
+/*
+ * The app bar of the secondary pages: brand blue, the platform back icon in white, a white
+ * title, an optional action at the row's end (the profile's Save) and an optional bottom part
+ * (the server page's tabs). Also the page's "still shown" flag that every back button checks
+ * before it pops.
+ */
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/theme';
-import { BackIconButton } from '../common/icons';
+import { BackIconButton } from './icons';
 
-export function AccountAppBar(props: {
+export type PageAppBarProps = {
   title: string;
   onBack: () => void;
   action?: React.ReactNode;
-}): React.JSX.Element {
+  bottom?: React.ReactNode;
+  testID?: string;
+};
+
+export function PageAppBar(props: PageAppBarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="account-app-bar">
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID={props.testID ?? 'page-app-bar'}>
       <View style={styles.row}>
         <BackIconButton onPress={props.onBack} color={appTheme.appBarForeground} testID="page-back-button" />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -21,12 +30,13 @@ export function AccountAppBar(props: {
         </Text>
         {props.action}
       </View>
+      {props.bottom}
     </View>
   );
 }
 
-/** True while the component is mounted. */
-export function useMounted(): { readonly current: boolean } {
+/** A flag that is true while the component is mounted. */
+export function useMountedFlag(): { readonly current: boolean } {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
