@@ -17,7 +17,12 @@ type Shell = {
 };
 
 /** Home is the unnamed route the launch page fades in. */
-type CoreSnapshot = { state: number; excludeApps: string | null; calls: string[] };
+type CoreSnapshot = {
+  state: number;
+  excludeApps: string | null;
+  calls: string[];
+  selections: Record<string, string>;
+};
 
 function push(page: Page, name: string): Promise<void> {
   return page.evaluate((route) => {
@@ -116,6 +121,16 @@ describe('the secondary screens (Android)', () => {
       { timeout: 10000 },
     );
     assert.ok((await selects()) > before);
+    // On, everything else goes through the chosen server; off, it goes direct.
+    const expected = wasOn ? '🎯GlobalDirect' : '🚀NodeSelect';
+    await page.waitForFunction(
+      ([want]) =>
+        (
+          globalThis as unknown as { __ZOLT_SIMULATOR__: { core: { snapshot(): CoreSnapshot } } }
+        ).__ZOLT_SIMULATOR__.core.snapshot().selections['🐟AllOthers'] === want,
+      [expected],
+      { timeout: 10000 },
+    );
     await top(page, 'global-mode-tips').click();
     await page.getByTestId('global-mode-dialog').waitFor();
     await app.screenshot('global-mode-dialog');
