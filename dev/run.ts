@@ -87,7 +87,21 @@ export async function startDevRun(options: {
         : path.join(distDir, 'index.html');
     serveFile(res, file, pageSettings);
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', resolve);
+    });
+  } catch (error) {
+    await backend?.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EADDRINUSE') {
+      throw new Error(`Port ${options.port ?? 0} on 127.0.0.1 is in use: set ZOLT_PORT to another port`, {
+        cause: error,
+      });
+    }
+    throw error;
+  }
   const { port } = server.address() as { port: number };
   return {
     appUrl: `http://127.0.0.1:${port}/`,
@@ -109,7 +123,7 @@ if (require.main === module) {
       if (run.backend) console.log(`Dev backend: ${run.backend.url}`);
     },
     (error: unknown) => {
-      console.error(error);
+      console.error(error instanceof Error ? error.message : error);
       process.exit(1);
     },
   );
