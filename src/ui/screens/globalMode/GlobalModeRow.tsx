@@ -145,7 +145,7 @@ export function GlobalModeRow(_props: GlobalModeRowProps = {}): React.JSX.Elemen
       <View style={styles.fill} />
       {/* Unset until the manager's first set-up: shown as off. */}
       {/* The switch keeps its own left-to-right drawing: mirrored, the web switch's track covers the label. */}
-      <View style={styles.switchBox}>
+      <View style={[styles.switchBox, { marginStart: scaledWidth(24) }]}>
         <GlobalModeSwitch value={manager.globalMode === true} onChanged={onChanged} />
       </View>
     </View>
