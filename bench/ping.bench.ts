@@ -7,6 +7,7 @@
  * process, with the median and the worst printed, and the peak number of pings in flight.
  */
 import Module from 'node:module';
+import { PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
 
 // Types only: the modules themselves are loaded after the stand-ins below are in place.
 import type * as SettingsModule from '../src/core/settings';
@@ -96,22 +97,29 @@ async function main(): Promise<void> {
   let useChannels = true;
   let inFlight = 0;
   let peak = 0;
+  const landed = (): void => {
+    inFlight -= 1;
+  };
   const store = servers.resetServerListStoreForTests({
     ...servers.realServerListDeps(),
-    pingIp: async (address) => {
+    // Counts the pings in flight, adding as little as it can to what it measures.
+    pingIp: (address) => {
       inFlight += 1;
-      peak = Math.max(peak, inFlight);
-      try {
-        return await (useChannels ? pingIp(address) : directPing(address));
-      } finally {
-        inFlight -= 1;
-      }
+      if (inFlight > peak) peak = inFlight;
+      const ping = useChannels ? pingIp(address) : directPing(address);
+      ping.then(landed, landed);
+      return ping;
     },
     // One object, as the app's VPN manager is: the store asks for it after every ping.
     vpn: () => idleVpn,
     logEvent: () => undefined,
   })!;
 
+  // The collector's pauses, to tell how much of a run's time was spent in them.
+  const pauses: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => pauses.push(...list.getEntries()));
+  observer.observe({ entryTypes: ['gc'] });
+  let runSpan = { start: 0, end: 0 };
   const oneRun = async (): Promise<number> => {
     // Fresh results, so that none is reused.
     for (const h of allHosts)
@@ -119,7 +127,8 @@ async function main(): Promise<void> {
     peak = 0;
     const started = performance.now();
     await store.pingLocationGroup(new servers.PingRun(), faster);
-    return performance.now() - started;
+    runSpan = { start: started, end: performance.now() };
+    return runSpan.end - started;
   };
   const slowestAlone = async (): Promise<number> => {
     const started = performance.now();
@@ -127,11 +136,17 @@ async function main(): Promise<void> {
     return performance.now() - started;
   };
   // One measurement: the slowest ping alone, then the whole run, each with the same path.
-  const measure = async (): Promise<{ run: number; slowest: number; ratio: number; peak: number }> => {
+  type Measured = { run: number; slowest: number; ratio: number; peak: number; span: typeof runSpan };
+  const measure = async (): Promise<Measured> => {
     const slowest = await slowestAlone();
     const run = await oneRun();
-    return { run, slowest, ratio: run / slowest, peak };
+    return { run, slowest, ratio: run / slowest, peak, span: runSpan };
   };
+  /** The collector's pause time within the run (entries arrive a little after the pauses). */
+  const pausedIn = (span: typeof runSpan): number =>
+    pauses
+      .filter((p) => p.startTime < span.end && p.startTime + p.duration > span.start)
+      .reduce((sum, p) => sum + p.duration, 0);
   const median = (values: number[]): number => {
     const sorted = [...values].sort((a, b) => a - b);
     const mid = Math.floor(sorted.length / 2);
@@ -145,15 +160,17 @@ async function main(): Promise<void> {
   // A warm-up of each, then the measured ones.
   await slowestAlone();
   await oneRun();
-  const channel: Awaited<ReturnType<typeof measure>>[] = [];
+  const channel: Measured[] = [];
   for (let i = 0; i < rounds; i++) channel.push(await measure());
   const scored = allHosts.filter((h) => h && h.pingSpeed !== servers.NOT_MEASURED_SCORE).length;
   useChannels = false;
   await slowestAlone();
   await oneRun();
-  const direct: Awaited<ReturnType<typeof measure>>[] = [];
+  const direct: Measured[] = [];
   for (let i = 0; i < rounds; i++) direct.push(await measure());
 
+  await new Promise((resolve) => setImmediate(resolve));
+  observer.disconnect();
   const line = (m: { run: number; slowest: number; ratio: number }): string =>
     `${m.ratio.toFixed(3)}x (${m.run.toFixed(1)}/${m.slowest.toFixed(1)} ms)`;
   console.log(
@@ -166,6 +183,9 @@ async function main(): Promise<void> {
   // The first round follows a single warm-up run, as a ping run in the app follows little else.
   console.log(
     `ratio first ${ratios[0]!.toFixed(3)}x, median ${median(ratios).toFixed(3)}x, worst ${Math.max(...ratios).toFixed(3)}x (target at most 1.1x)`,
+  );
+  console.log(
+    `collector pauses within each run: ${channel.map((m) => `${pausedIn(m.span).toFixed(1)} ms`).join(', ')}`,
   );
   console.log(
     `peak pings in flight ${Math.min(...channel.map((m) => m.peak))} of ${hostCount} (target: all at once)`,

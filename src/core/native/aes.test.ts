@@ -148,6 +148,42 @@ describe('on Android: the job protocol', () => {
     expect(reported).toEqual([]);
   });
 
+  test('jobs sent together each get their 5 s; one sent later gets its own full 5 s', async () => {
+    cipher.withholdAcks(true);
+    const together = [encryptPayload('a'), pingIp('10.0.0.1'), encryptPayload('b')].map(
+      (p: Promise<unknown>) => track(p),
+    );
+    await flushBridge();
+    await jest.advanceTimersByTimeAsync(3000);
+    const later = track(encryptPayload('c'));
+    await jest.advanceTimersByTimeAsync(1999);
+    expect([...together, later].map((r) => r.state)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    await jest.advanceTimersByTimeAsync(1);
+    for (const result of together) {
+      expect(result.state).toBe('rejected');
+      expect(result.error).toBeInstanceOf(TimeoutException);
+      expect((result.error as Error).message).toBe(ACK_TIMEOUT_MESSAGE);
+    }
+    expect(later.state).toBe('pending');
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(later.state).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect((later.error as Error).message).toBe(ACK_TIMEOUT_MESSAGE);
+    expect(jobs().size).toBe(4);
+  });
+
+  test('acknowledged jobs never time out, and no timer is left once all are acknowledged', async () => {
+    cipher.holdResults(true);
+    const results = [encryptPayload('a'), pingIp('10.0.0.1')].map((p: Promise<unknown>) => track(p));
+    await flushBridge();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(results.map((r) => r.state)).toEqual(['pending', 'pending']);
+    cipher.release(0);
+    await flushBridge();
+    expect(results[0]!.state).toBe('resolved');
+  });
+
   test('an acknowledgement of the wrong kind fails the call', async () => {
     cipher.ackNextWith('ok');
     await expect(encryptPayload('x')).rejects.toThrow(TypeError);

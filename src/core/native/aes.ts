@@ -66,13 +66,73 @@ function checkResult(method: string, value: ChannelValue, what: string): Channel
   return value;
 }
 
+/*
+ * The acknowledgement time limit. Jobs sent within one stretch of work, less than a millisecond
+ * apart (a ping run sends hundreds at once), share one timer: one timer for each of them would
+ * cost more than the rest of the send. The timer runs from the first of them, so a later one
+ * may be failed up to that millisecond early, well within a timer's own precision.
+ */
+const SAME_STRETCH_MS = 1;
+
+class AckDeadline {
+  private readonly jobs: PendingJob[] = [];
+  private waiting = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private fired = false;
+  readonly startedAt = performance.now();
+
+  constructor() {
+    this.timer = setTimeout(() => this.fire(), ACK_TIMEOUT_MS);
+    // The stretch ends at the next microtask at the latest.
+    void Promise.resolve().then(() => {
+      if (openDeadline === this) openDeadline = null;
+    });
+  }
+
+  add(job: PendingJob): void {
+    this.jobs.push(job);
+    this.waiting += 1;
+  }
+
+  /** One of its jobs was acknowledged or failed otherwise. */
+  settled(): void {
+    if (this.fired) return;
+    this.waiting -= 1;
+    if (this.waiting === 0 && this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+      this.jobs.length = 0;
+    }
+  }
+
+  private fire(): void {
+    this.fired = true;
+    this.timer = null;
+    if (openDeadline === this) openDeadline = null;
+    const jobs = this.jobs.splice(0, this.jobs.length);
+    for (const job of jobs) job.ackTimedOut();
+  }
+}
+
+let openDeadline: AckDeadline | null = null;
+
+function ackDeadlineFor(job: PendingJob): AckDeadline {
+  let deadline = openDeadline;
+  if (deadline === null || performance.now() - deadline.startedAt >= SAME_STRETCH_MS) {
+    deadline = new AckDeadline();
+    openDeadline = deadline;
+  }
+  deadline.add(job);
+  return deadline;
+}
+
 const NONE = 0;
 const VALUE = 1;
 const ERROR = 2;
 
 /**
  * One job from its call to its end, in one object: whether the acknowledgement has come, the
- * job's outcome (which may come first) and the acknowledgement timer. Its waiter gets the
+ * job's outcome (which may come first) and its acknowledgement deadline. Its waiter gets the
  * outcome once the call is acknowledged, or the acknowledgement's failure.
  */
 export class PendingJob {
@@ -84,7 +144,8 @@ export class PendingJob {
   private answered = false;
   private outcome = NONE;
   private outcomeValue: unknown = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while the acknowledgement is awaited. */
+  private deadline: AckDeadline | null = null;
 
   constructor(readonly method: string) {
     this.promise = new Promise<ChannelValue>((resolve, reject) => {
@@ -115,15 +176,18 @@ export class PendingJob {
       (reply) => this.onReply(channel, reply),
       (error: unknown) => this.onAckFailure(error),
     );
-    this.timer = setTimeout(
-      () => this.onAckFailure(new TimeoutException(ACK_TIMEOUT_MESSAGE)),
-      ACK_TIMEOUT_MS,
-    );
+    this.deadline = ackDeadlineFor(this);
   }
 
-  /** The call failed before it went out: the waiter gets that failure. */
+  /** No acknowledgement within the time limit. */
+  ackTimedOut(): void {
+    if (this.deadline === null) return;
+    this.onAckFailure(new TimeoutException(ACK_TIMEOUT_MESSAGE));
+  }
+
+  /** The call failed, before or instead of its acknowledgement: the waiter gets that failure. */
   onAckFailure(error: unknown): void {
-    this.stopTimer();
+    this.stopWaiting();
     if (this.answered) return;
     this.answered = true;
     this.reject(error);
@@ -131,7 +195,7 @@ export class PendingJob {
 
   private onReply(channel: MethodChannel, reply: Uint8Array | null): void {
     if (this.answered) return;
-    this.stopTimer();
+    this.stopWaiting();
     try {
       // Its value is not used, but it must be null or of the job's result kind.
       checkResult(this.method, channel.replyValue(this.method, reply), 'The acknowledgement');
@@ -143,10 +207,11 @@ export class PendingJob {
     if (this.outcome !== NONE) this.answer();
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
+  private stopWaiting(): void {
+    const deadline = this.deadline;
+    if (deadline !== null) {
+      this.deadline = null;
+      deadline.settled();
     }
   }
 
@@ -171,6 +236,8 @@ export class PendingJob {
 export class AsyncMethodChannel {
   readonly channel: MethodChannel;
   readonly pendingJobs = new Map<string, PendingJob>();
+  /** Calls from the platform side answered but not yet handled. */
+  private readonly platformCalls: MethodCall[] = [];
 
   constructor(name: string) {
     this.channel = new MethodChannel(name);
@@ -199,15 +266,24 @@ export class AsyncMethodChannel {
 
   /** Answers every platform call at once with null; its effect follows after that answer. */
   onPlatformCall(call: MethodCall): ChannelValue {
-    void Promise.resolve().then(() => {
+    // Queued and handled, in arrival order, in a microtask after the answer.
+    this.platformCalls.push(call);
+    if (this.platformCalls.length === 1) void Promise.resolve().then(this.handleQueuedCalls);
+    return null;
+  }
+
+  private readonly handleQueuedCalls = (): void => {
+    const calls = this.platformCalls;
+    // A call that arrives while these run gets a microtask of its own.
+    const queued = calls.splice(0, calls.length);
+    for (const call of queued) {
       try {
         this.handlePlatformCall(call);
       } catch (error) {
         reportUncaughtError(error);
       }
-    });
-    return null;
-  }
+    }
+  };
 
   notImplementedHandler(call: MethodCall): never {
     throw new Error(`This method ${call.method} has not been implemented yet`);

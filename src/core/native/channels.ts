@@ -56,20 +56,33 @@ export class MethodChannel {
       this.bridge.setMessageHandler(this.name, null);
       return;
     }
-    this.bridge.setMessageHandler(this.name, async (message) => {
-      if (message === null) return null;
-      const call = decodeMethodCall(message);
+    this.bridge.setMessageHandler(this.name, (message) => {
+      if (message === null) return Promise.resolve(null);
+      let reply: Promise<ChannelValue> | ChannelValue;
       try {
-        return encodeSuccessEnvelope(await handler(call));
-      } catch (error) {
-        if (error instanceof MissingPluginException) return null;
-        if (error instanceof PlatformException) {
-          return encodeErrorEnvelope(error.code, error.message, toChannelValue(error.details));
+        const call = decodeMethodCall(message);
+        try {
+          reply = handler(call);
+        } catch (error) {
+          return Promise.resolve(errorReply(error));
         }
-        return encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
+      } catch (error) {
+        // A message that is no method call fails the delivery itself.
+        return Promise.reject(error);
       }
+      // A plain answer (null, most often) goes back without waiting on anything.
+      if (!(reply instanceof Promise)) return Promise.resolve(encodeSuccessEnvelope(reply));
+      return reply.then(encodeSuccessEnvelope, errorReply);
     });
   }
+}
+
+function errorReply(error: unknown): Uint8Array | null {
+  if (error instanceof MissingPluginException) return null;
+  if (error instanceof PlatformException) {
+    return encodeErrorEnvelope(error.code, error.message, toChannelValue(error.details));
+  }
+  return encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
 }
 
 function toChannelValue(details: unknown): ChannelValue {

@@ -176,6 +176,35 @@ const scratchReal = new Float64Array(1);
 const scratchBytes = new Uint8Array(scratchReal.buffer);
 const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
+/*
+ * The same short texts come again and again (method names, map keys, host addresses): a short
+ * ASCII text that was read before is given back as the same string instead of being decoded
+ * anew. A string is a value, so sharing it changes nothing but the garbage left behind.
+ */
+const SHARED_TEXT_MAX = 24;
+const SHARED_TEXT_SLOTS = 1024;
+const sharedTexts: string[] = new Array<string>(SHARED_TEXT_SLOTS).fill('');
+
+function sharedText(data: Uint8Array, start: number, n: number): string {
+  const end = start + n;
+  let hash = 2166136261;
+  for (let i = start; i < end; i++) {
+    const b = data[i]!;
+    if (b >= 0x80) return utf8DecodeRange(data, start, end);
+    hash = Math.imul(hash ^ b, 16777619);
+  }
+  const slot = hash & (SHARED_TEXT_SLOTS - 1);
+  const known = sharedTexts[slot]!;
+  if (known.length === n) {
+    let i = 0;
+    while (i < n && known.charCodeAt(i) === data[start + i]) i++;
+    if (i === n) return known;
+  }
+  const text = utf8DecodeRange(data, start, end);
+  sharedTexts[slot] = text;
+  return text;
+}
+
 class Reader {
   private view: DataView | null = null;
   position = 0;
@@ -212,7 +241,8 @@ class Reader {
   /** The next n bytes read as UTF-8 text, straight from the message. */
   utf8(n: number): string {
     this.need(n);
-    const text = utf8DecodeRange(this.data, this.position, this.position + n);
+    const p = this.position;
+    const text = n <= SHARED_TEXT_MAX ? sharedText(this.data, p, n) : utf8DecodeRange(this.data, p, p + n);
     this.position += n;
     return text;
   }
@@ -438,6 +468,8 @@ export function encodeErrorEnvelope(code: string, message: string | null, detail
 
 /** The value of a success envelope; an error envelope throws its `PlatformException`. */
 export function decodeEnvelope(data: Uint8Array): ChannelValue {
+  // The most common reply of all: an empty success.
+  if (data.length === 2 && data[0] === 0 && data[1] === T_NULL) return null;
   const r = new Reader(data);
   const tag = r.byte();
   if (tag === 0) {
