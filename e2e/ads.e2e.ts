@@ -9,34 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { parse } from 'yaml';
 
-import { openApp, type AppSession } from './harness';
-
-type Shell = {
-  pushNamed(name: string): Promise<unknown>;
-  currentRouteSettings(): { name?: string | null } | null;
-};
-
-type CoreSnapshot = { activeUuid: string | null; configs: Record<string, string>; calls: string[] };
-
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.pushNamed(route);
-  }, name);
-  await page.waitForFunction(
-    (route) =>
-      (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.currentRouteSettings()?.name === route,
-    name,
-    { timeout: 15000 },
-  );
-}
-
-async function coreSnapshot(page: Page): Promise<CoreSnapshot> {
-  return page.evaluate(() =>
-    (
-      globalThis as unknown as { __ZOLT_SIMULATOR__: { core: { snapshot(): CoreSnapshot } } }
-    ).__ZOLT_SIMULATOR__.core.snapshot(),
-  );
-}
+import { coreSnapshot, openApp, pushRoute, routeName, waitForRoute, type AppSession } from './harness';
 
 /** The group names of the running configuration, in the order the text lists them. */
 async function configuredGroups(page: Page): Promise<{ name: string; type: string }[]> {
@@ -63,12 +36,6 @@ function member(page: Page, name: string) {
 
 async function isChecked(page: Page, name: string): Promise<boolean> {
   return (await member(page, name).locator('[data-testid="proxy-member-selected"]').count()) === 1;
-}
-
-async function routeName(page: Page): Promise<string | null | undefined> {
-  return page.evaluate(
-    () => (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.currentRouteSettings()?.name,
-  );
 }
 
 describe('Android', () => {
@@ -107,6 +74,7 @@ describe('Android', () => {
   test('"provider_list" lists the core\'s groups in GLOBAL\'s order', async () => {
     const { page } = app;
     await pushRoute(page, 'provider_list');
+    await waitForRoute(page, 'provider_list');
     await page.getByTestId('proxy-group-🚀NodeSelect').waitFor({ timeout: 15000 });
     const expected = (await configuredGroups(page)).map((group) => group.name);
     assert.deepEqual(await shownGroups(page), expected);
@@ -178,6 +146,7 @@ describe('Android', () => {
     const { page } = app;
     // Pushed over the proxies page, whose choice put London in use.
     await pushRoute(page, 'connected_route');
+    await waitForRoute(page, 'connected_route');
     await page.getByTestId('connected-page').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('connected-region').textContent(), 'United Kingdom');
     assert.equal(await page.getByTestId('connected-city').textContent(), 'London');

@@ -56,3 +56,51 @@ export async function openApp(
     },
   };
 }
+
+/** What the dev build exposes of the navigator (dev builds only). */
+export type Shell = {
+  pushNamed(name: string): Promise<unknown>;
+  currentRouteSettings(): { name?: string | null } | null;
+};
+
+/** What the simulated VPN core holds. */
+export type CoreSnapshot = {
+  state: number;
+  activeUuid: string | null;
+  configs: Record<string, string>;
+  excludeApps: string | null;
+  calls: string[];
+  selections: Record<string, string>;
+};
+
+/** The name of the current route; null for the unnamed route home fades in on. */
+export function routeName(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(
+    () => (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.currentRouteSettings()?.name,
+  );
+}
+
+export async function waitForRoute(page: Page, name: string | null): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (globalThis as unknown as { __zoltShell?: Shell }).__zoltShell?.currentRouteSettings()?.name ===
+      expected,
+    name,
+    { timeout: 15000 },
+  );
+}
+
+/** Pushes a route by name, as a page of the app would; does not wait for it. */
+export function pushRoute(page: Page, name: string): Promise<void> {
+  return page.evaluate((route) => {
+    void (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.pushNamed(route);
+  }, name);
+}
+
+export function coreSnapshot(page: Page): Promise<CoreSnapshot> {
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { __ZOLT_SIMULATOR__: { core: { snapshot(): CoreSnapshot } } }
+    ).__ZOLT_SIMULATOR__.core.snapshot(),
+  );
+}

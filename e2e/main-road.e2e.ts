@@ -6,30 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { openApp, type AppSession } from './harness';
-
-type Shell = {
-  pushNamed(name: string): Promise<unknown>;
-  currentRouteSettings(): { name?: string | null } | null;
-};
-
-async function routeName(page: Page): Promise<string | null | undefined> {
-  return page.evaluate(
-    () => (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.currentRouteSettings()?.name,
-  );
-}
-
-async function waitForRoute(page: Page, name: string | null): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      (globalThis as unknown as { __zoltShell?: Shell }).__zoltShell?.currentRouteSettings()?.name ===
-      expected,
-    name,
-    { timeout: 15000 },
-  );
-}
+import { openApp, routeName, waitForRoute, type AppSession, type Shell } from './harness';
 
 const homePath = '/zolt/index/getHomeData';
 

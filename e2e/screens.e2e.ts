@@ -9,45 +9,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fasterLocations, type DemoLocation } from '../dev/backend/catalogue';
-import { openApp, type AppSession } from './harness';
-
-type Shell = {
-  pushNamed(name: string): Promise<unknown>;
-  currentRouteSettings(): { name?: string | null } | null;
-};
+import {
+  coreSnapshot,
+  openApp,
+  pushRoute,
+  waitForRoute,
+  type AppSession,
+  type CoreSnapshot,
+} from './harness';
 
 /** Home is the unnamed route the launch page fades in. */
-type CoreSnapshot = {
-  state: number;
-  excludeApps: string | null;
-  calls: string[];
-  selections: Record<string, string>;
-};
-
-function push(page: Page, name: string): Promise<void> {
-  return page.evaluate((route) => {
-    void (globalThis as unknown as { __zoltShell: Shell }).__zoltShell.pushNamed(route);
-  }, name);
-}
-
-function waitForRoute(page: Page, name: string | null): Promise<unknown> {
-  return page.waitForFunction(
-    (expected) =>
-      (globalThis as unknown as { __zoltShell?: Shell }).__zoltShell?.currentRouteSettings()?.name ===
-      expected,
-    name,
-    { timeout: 15000 },
-  );
-}
-
-function coreSnapshot(page: Page): Promise<CoreSnapshot> {
-  return page.evaluate(() =>
-    (
-      globalThis as unknown as { __ZOLT_SIMULATOR__: { core: { snapshot(): CoreSnapshot } } }
-    ).__ZOLT_SIMULATOR__.core.snapshot(),
-  );
-}
-
 async function agreeAndGoHome(app: AppSession): Promise<void> {
   const { page } = app;
   await page.getByText('I AGREE', { exact: true }).waitFor({ timeout: 20000 });
@@ -163,7 +134,7 @@ describe('the secondary screens (Android)', () => {
 
   test('feedback reaches the dev backend trimmed', async () => {
     const { page, run } = app;
-    await push(page, 'feedback');
+    await pushRoute(page, 'feedback');
     await page.getByTestId('feedback-input').fill('   the free server in Tokyo is great  \n');
     await app.screenshot('feedback');
     await page.getByTestId('feedback-submit').click();
@@ -208,7 +179,7 @@ describe('the secondary screens (Android)', () => {
 
   test('the language page switches to zh_HK and to ar_AE (right to left) and back; home follows', async () => {
     const { page } = app;
-    await push(page, 'language');
+    await pushRoute(page, 'language');
     await top(page, 'language-row-zh_HK').click();
     await page.getByText('語言', { exact: true }).last().waitFor({ timeout: 15000 });
     await app.screenshot('language-zh-HK');
@@ -217,7 +188,7 @@ describe('the secondary screens (Android)', () => {
     assert.equal(await page.getByText('Language', { exact: true }).count(), 0);
     await app.screenshot('home-zh-HK');
 
-    await push(page, 'language');
+    await pushRoute(page, 'language');
     await top(page, 'language-row-ar_AE').click();
     await page.getByText('اللغة', { exact: true }).last().waitFor({ timeout: 15000 });
     const rtl = await page.evaluate(() =>
@@ -231,7 +202,7 @@ describe('the secondary screens (Android)', () => {
     await waitForRoute(page, null);
     await app.screenshot('home-ar-AE');
 
-    await push(page, 'language');
+    await pushRoute(page, 'language');
     await top(page, 'language-row-en_US').click();
     await page.getByText('Language', { exact: true }).last().waitFor({ timeout: 15000 });
     await back(page);
@@ -265,7 +236,7 @@ describe('the server page with 2,000 locations (P4)', () => {
   test('first render after the push, and the rows mounted, in viewports', async () => {
     const { page } = app;
     // The first visit waits for the ping run; the measured one pushes the route afresh.
-    await push(page, 'server_location');
+    await pushRoute(page, 'server_location');
     await page.getByTestId('server-list-faster').waitFor({ timeout: 60000 });
     await back(page);
     await waitForRoute(page, null);
