@@ -134,6 +134,8 @@ describe('Android', () => {
     assert.equal(await routeName(page), 'network_error');
     await app.screenshot('network-error');
     await page.getByText('RETRY', { exact: true }).click();
+    // A failed retry shows the backend client's error toast.
+    await page.getByTestId('platform-toast').getByText('Http status error [500]').waitFor({ timeout: 15000 });
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15000 });
     assert.equal(await routeName(page), 'network_error');
     run.backend.clearFaults();

@@ -119,6 +119,18 @@ describe('uploadEvents', () => {
     expect(batches).toEqual([['e0', 'e1', 'e2']]);
   });
 
+  test('a short queue goes out at the next event once 180 s have passed since the last success began', async () => {
+    await uploadOnce();
+    await jest.advanceTimersByTimeAsync(179_999);
+    void logEvent('early');
+    await settle();
+    expect(post).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    void logEvent('late');
+    await settle();
+    expect(batches).toEqual([['early', 'late']]);
+  });
+
   test('a failure before sending counts as a failed upload and is retried', async () => {
     post.mockRestore();
     simulatedDevice().deviceInfoFault = new Error('no device');

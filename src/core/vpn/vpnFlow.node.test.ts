@@ -155,8 +155,10 @@ test('set-up, connect, global mode, a FREE server and disconnect on Android', as
   await settled('the set-up', manager.initConnectState());
   expect(manager.initialized).toBe(true);
   expect(readCurrentUUIDPref()).toBe(VIP);
-  const calls = core().calls.map((c) => c.method);
-  expect(calls.filter((m) => m === 'init' || m === 'saveConfig').sort()).toEqual(['init', 'saveConfig']);
+  const installs = core().calls.filter((c) => c.method === 'init' || c.method === 'saveConfig');
+  const uuidOf = (c: (typeof installs)[number]): unknown => (c.arguments as Map<string, unknown>).get('uuid');
+  expect(installs.filter((c) => c.method === 'init').map(uuidOf)).toEqual([VIP]);
+  expect(installs.filter((c) => c.method === 'saveConfig').map(uuidOf)).toEqual([FREE]);
   expect(core().activeUuid).toBe(VIP);
   const vipText = core().configs.get(VIP)!;
   expect(vipText).toContain(`${backend.proxySecret}${settings.configSuffix}`);

@@ -144,6 +144,7 @@ describe('app-open ads', () => {
   beforeEach(() => setSimulatedPlatformForTests('android'));
 
   test('available below 14400000 ms; at that age disposed, reloaded, and the next id is looked at', async () => {
+    expect(MAX_APP_OPEN_AGE_MS).toBe(14_400_000);
     const manager = adManager();
     setHomeAds(adsConfig({ open: ['', 'o1', 'o2'] }));
     await manager.loadAppOpen('o1');

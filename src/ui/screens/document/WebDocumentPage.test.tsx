@@ -64,7 +64,8 @@ test('the white cover stays until 200 ms after the page has finished', async () 
   await openDocument('faq');
   expect(screen.getByTestId('document-cover')).toBeTruthy();
   act(() => webViewProps().onLoadEnd?.());
-  act(() => jest.advanceTimersByTime(DOCUMENT_COVER_MS - 1));
+  expect(DOCUMENT_COVER_MS).toBe(200);
+  act(() => jest.advanceTimersByTime(199));
   expect(screen.getByTestId('document-cover')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByTestId('document-cover')).toBeNull();
