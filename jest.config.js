@@ -37,6 +37,7 @@ function platformProject(preset) {
       '/dist/',
     ],
     setupFiles: [...rest.setupFiles, '<rootDir>/src/test/setup.ts'],
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/src/test/setupAfterEnv.ts'],
     // Tests run against the web side of every platform kit (the simulated phone), never the device side.
     moduleNameMapper: { ...rest.moduleNameMapper, [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
   };
@@ -57,5 +58,8 @@ const nodeProject = {
 };
 
 module.exports = withWatchPlugins({
+  // A bound for a test that hangs, wide enough for a machine busy with every worker of three projects.
+  // Timed behaviour itself runs on fake timers.
+  testTimeout: 30000,
   projects: [platformProject(getIOSPreset()), platformProject(getAndroidPreset()), nodeProject],
 });
