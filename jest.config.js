@@ -1,5 +1,6 @@
-/* Jest projects: the app's code under iOS and Android (jest-expo), and a plain Node
- * project for services that need real HTTP or real SQLite (*.node.test.ts). */
+/* Jest projects: the app's code under iOS and Android (jest-expo), the device side of the platform
+ * kits under iOS and Android (*.device.test.ts), and a plain Node project for services that need
+ * real HTTP or real SQLite (*.node.test.ts). */
 const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
 const { withWatchPlugins } = require('jest-expo/config/withWatchPlugins');
 
@@ -32,6 +33,7 @@ function platformProject(preset) {
     testPathIgnorePatterns: [
       ...rest.testPathIgnorePatterns,
       '\\.node\\.test\\.',
+      '\\.device\\.test\\.',
       '/e2e/',
       '/bench/',
       '/dist/',
@@ -40,6 +42,21 @@ function platformProject(preset) {
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/src/test/setupAfterEnv.ts'],
     // Tests run against the web side of every platform kit (the simulated phone), never the device side.
     moduleNameMapper: { ...rest.moduleNameMapper, [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
+  };
+}
+
+/* The device side of every kit (index.native.ts) against the libraries' Jest mocks and small
+ * fakes of the native modules. Only the *.device.test files run here. */
+function deviceProject(preset) {
+  const project = platformProject(preset);
+  return {
+    ...project,
+    displayName: { name: `device-${preset.displayName.name}`, color: preset.displayName.color },
+    testMatch: ['<rootDir>/src/platform/**/*.device.test.ts?(x)'],
+    testPathIgnorePatterns: preset.testPathIgnorePatterns,
+    setupFiles: [...project.setupFiles, '<rootDir>/src/test/device/setup.ts'],
+    // No mapping of platform/<kit>: every kit resolves to its index.native.ts.
+    moduleNameMapper: preset.moduleNameMapper,
   };
 }
 
@@ -61,5 +78,11 @@ module.exports = withWatchPlugins({
   // A bound for a test that hangs, wide enough for a machine busy with every worker of three projects.
   // Timed behaviour itself runs on fake timers.
   testTimeout: 30000,
-  projects: [platformProject(getIOSPreset()), platformProject(getAndroidPreset()), nodeProject],
+  projects: [
+    platformProject(getIOSPreset()),
+    platformProject(getAndroidPreset()),
+    deviceProject(getIOSPreset()),
+    deviceProject(getAndroidPreset()),
+    nodeProject,
+  ],
 });

@@ -1,0 +1,74 @@
+/*
+ * Small fakes of the native modules behind the device libraries that ship no Jest mock of their
+ * own: the ads SDK and Firebase. Each one is a module of jest.fn methods; a method a test did not
+ * give is a jest.fn answering undefined. Tests steer and read them through `fakeNativeModule`.
+ */
+import { DeviceEventEmitter } from 'react-native';
+
+type Methods = Record<string, unknown>;
+export type FakeNativeModule = Record<string, jest.Mock>;
+
+const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
+  string,
+  unknown
+>;
+
+const fakes = new Map<string, FakeNativeModule>();
+
+/** A module whose unknown methods are made on first use; `in` sees only those made or given. */
+function fakeModule(given: Methods): FakeNativeModule {
+  const members = new Map<PropertyKey, unknown>(Object.entries(given));
+  return new Proxy({} as FakeNativeModule, {
+    get(_target, key) {
+      if (!members.has(key) && typeof key === 'string' && key !== 'then' && key !== 'toJSON') {
+        members.set(key, jest.fn());
+      }
+      return members.get(key);
+    },
+    has: (_target, key) => members.has(key),
+  });
+}
+
+/** Registers a fake native module under its native name (replacing an earlier one). */
+export function installNativeModule(name: string, given: Methods = {}): FakeNativeModule {
+  const module = fakeModule(given);
+  fakes.set(name, module);
+  Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => module });
+  return module;
+}
+
+export function removeNativeModule(name: string): void {
+  fakes.delete(name);
+  Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => undefined });
+}
+
+export function fakeNativeModule(name: string): FakeNativeModule {
+  const module = fakes.get(name);
+  if (!module) throw new Error(`no fake native module ${name}`);
+  return module;
+}
+
+/** Sends an event as the ads SDK's native side does, to the ad of that unit and request. */
+export function emitAdEvent(
+  kind: 'interstitial' | 'rewarded' | 'app_open',
+  adUnitId: string,
+  requestId: number,
+  body: { type: string; error?: { code: string; message: string }; data?: unknown },
+): void {
+  DeviceEventEmitter.emit(`rnapp_google_mobile_ads_${kind}_event`, { adUnitId, requestId, body });
+}
+
+export const adsModuleNames = [
+  'RNAppModule',
+  'RNGoogleMobileAdsModule',
+  'RNGoogleMobileAdsAppOpenModule',
+  'RNGoogleMobileAdsConsentModule',
+  'RNGoogleMobileAdsIconAdModule',
+  'RNGoogleMobileAdsInterstitialModule',
+  'RNGoogleMobileAdsNativeModule',
+  'RNGoogleMobileAdsPictureInPictureModule',
+  'RNGoogleMobileAdsPoolModule',
+  'RNGoogleMobileAdsRewardedInterstitialModule',
+  'RNGoogleMobileAdsRewardedModule',
+  'RNGoogleMobileAdsSwipeableInterstitialAdModule',
+] as const;
