@@ -25,3 +25,8 @@ jest.mock('react-native-fbsdk-next', () => {
 });
 
 for (const name of adsModuleNames) installNativeModule(name);
+
+// Android's system toast, with the constants of the platform.
+installNativeModule('ToastAndroid', {
+  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+});
