@@ -19,7 +19,11 @@ describe('the platform toast on the device', () => {
       const overlay = jest.spyOn(Toast, 'show');
       toastKit.show(request);
       // LONG and BOTTOM as the platform numbers them.
-      expect(fakeNativeModule('ToastAndroid').showWithGravity).toHaveBeenCalledWith('No network', 1, 80);
+      expect(fakeNativeModule<'showWithGravity'>('ToastAndroid').showWithGravity).toHaveBeenCalledWith(
+        'No network',
+        1,
+        80,
+      );
       expect(overlay).not.toHaveBeenCalled();
     });
   } else {

@@ -6,7 +6,8 @@
 import { DeviceEventEmitter } from 'react-native';
 
 type Methods = Record<string, unknown>;
-export type FakeNativeModule = Record<string, jest.Mock>;
+/** A fake module, typed with the methods a test names (any other one is made on use as well). */
+export type FakeNativeModule<Method extends string = string> = Record<Method, jest.Mock>;
 
 const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
   string,
@@ -30,7 +31,10 @@ function fakeModule(given: Methods): FakeNativeModule {
 }
 
 /** Registers a fake native module under its native name (replacing an earlier one). */
-export function installNativeModule(name: string, given: Methods = {}): FakeNativeModule {
+export function installNativeModule<Method extends string = never>(
+  name: string,
+  given: Methods = {},
+): FakeNativeModule<Method> {
   const module = fakeModule(given);
   fakes.set(name, module);
   Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => module });
@@ -42,10 +46,10 @@ export function removeNativeModule(name: string): void {
   Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => undefined });
 }
 
-export function fakeNativeModule(name: string): FakeNativeModule {
+export function fakeNativeModule<Method extends string>(name: string): FakeNativeModule<Method> {
   const module = fakes.get(name);
   if (!module) throw new Error(`no fake native module ${name}`);
-  return module;
+  return module as FakeNativeModule<Method>;
 }
 
 /** Sends an event as the ads SDK's native side does, to the ad of that unit and request. */
