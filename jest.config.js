@@ -20,11 +20,11 @@ const esmPackages = [
 
 const platformKit = '^(.*)/platform/([a-z][a-zA-Z-]*)$';
 
-function platformProject(preset) {
+function platformProject(preset, transformed = esmPackages) {
   const { watchPlugins: _unused, ...rest } = preset;
   const ignore = rest.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
-      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
+      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${transformed.join('|')}|`)
       : pattern,
   );
   return {
@@ -48,12 +48,14 @@ function platformProject(preset) {
 /* The device side of every kit (index.native.ts) against the libraries' Jest mocks and small
  * fakes of the native modules. Only the *.device.test files run here. */
 function deviceProject(preset) {
-  const project = platformProject(preset);
+  // Firebase analytics loads the web SDK's ES modules too.
+  const project = platformProject(preset, [...esmPackages, 'firebase', '@firebase']);
   return {
     ...project,
     displayName: { name: `device-${preset.displayName.name}`, color: preset.displayName.color },
     testMatch: ['<rootDir>/src/platform/**/*.device.test.ts?(x)'],
     testPathIgnorePatterns: preset.testPathIgnorePatterns,
+    transform: { ...project.transform, '\\.mjs$': project.transform['\\.[jt]sx?$'] },
     setupFiles: [...project.setupFiles, '<rootDir>/src/test/device/setup.ts'],
     // No mapping of platform/<kit>: every kit resolves to its index.native.ts.
     moduleNameMapper: preset.moduleNameMapper,

@@ -16,9 +16,9 @@ const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModule
 
 const fakes = new Map<string, FakeNativeModule>();
 
-/** A module whose unknown methods are made on first use; `in` sees only those made or given. */
+/** A module whose unknown methods are made on first use; `in` and for...in see those made or given. */
 function fakeModule(given: Methods): FakeNativeModule {
-  const members = new Map<PropertyKey, unknown>(Object.entries(given));
+  const members = new Map<string | symbol, unknown>(Object.entries(given));
   return new Proxy({} as FakeNativeModule, {
     get(_target, key) {
       if (!members.has(key) && typeof key === 'string' && key !== 'then' && key !== 'toJSON') {
@@ -27,6 +27,12 @@ function fakeModule(given: Methods): FakeNativeModule {
       return members.get(key);
     },
     has: (_target, key) => members.has(key),
+    // Some libraries list a module's methods (for...in) before they call them.
+    ownKeys: () => [...members.keys()],
+    getOwnPropertyDescriptor: (_target, key) =>
+      members.has(key)
+        ? { value: members.get(key), enumerable: true, configurable: true, writable: true }
+        : undefined,
   });
 }
 
