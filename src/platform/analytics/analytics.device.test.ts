@@ -7,13 +7,12 @@ function loadAnalytics() {
   let firebase: FakeNativeModule<'logEvent'> | undefined;
   let facebook: { AppEventsLogger: { logEvent: jest.Mock }; Settings: Record<string, jest.Mock> } | undefined;
   jest.isolateModules(() => {
-    const { installNativeModule } = require('../../test/device/nativeModules');
-    installNativeModule('NativeRNFBTurboUtils', { getConstants: () => ({}) });
-    installNativeModule('NativeRNFBTurboApp', {
-      getConstants: () => ({
-        NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { appId: 'app' } }],
-      }),
-    });
+    const {
+      defaultFirebaseApp,
+      installFirebaseApps,
+      installNativeModule,
+    } = require('../../test/device/nativeModules');
+    installFirebaseApps([defaultFirebaseApp]);
     firebase = installNativeModule('NativeRNFBTurboAnalytics', { logEvent: jest.fn(async () => null) });
     facebook = require('react-native-fbsdk-next');
     kit = require('../../platform/analytics').analyticsKit;

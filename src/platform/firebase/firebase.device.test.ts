@@ -1,16 +1,13 @@
 import type { FirebaseKit } from '../../platform/firebase';
-import type { FakeNativeModule } from '../../test/device/nativeModules';
-
-const defaultApp = { appConfig: { name: '[DEFAULT]' }, options: { appId: 'app', projectId: 'zolt' } };
+import { defaultFirebaseApp as defaultApp, type FakeNativeModule } from '../../test/device/nativeModules';
 
 /** A fresh kit over Firebase's native modules, configured with the given native apps. */
 function loadFirebase(apps: unknown[]) {
   let kit: FirebaseKit | undefined;
   let crashlytics: FakeNativeModule<'recordErrorPromise' | 'setAttribute'> | undefined;
   jest.isolateModules(() => {
-    const { installNativeModule } = require('../../test/device/nativeModules');
-    installNativeModule('NativeRNFBTurboUtils', { getConstants: () => ({}) });
-    installNativeModule('NativeRNFBTurboApp', { getConstants: () => ({ NATIVE_FIREBASE_APPS: apps }) });
+    const { installFirebaseApps, installNativeModule } = require('../../test/device/nativeModules');
+    installFirebaseApps(apps);
     // The library's own handler is on with its default settings, chaining to the one before it.
     crashlytics = installNativeModule('NativeRNFBTurboCrashlytics', {
       getConstants: () => ({

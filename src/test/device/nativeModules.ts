@@ -82,3 +82,15 @@ export const adsModuleNames = [
   'RNGoogleMobileAdsRewardedModule',
   'RNGoogleMobileAdsSwipeableInterstitialAdModule',
 ] as const;
+
+/** The Firebase apps the native side configured, such as the default app from the app's Firebase files. */
+export const defaultFirebaseApp = {
+  appConfig: { name: '[DEFAULT]' },
+  options: { appId: 'app', projectId: 'zolt' },
+};
+
+/** Firebase's core native modules, with these apps configured natively. */
+export function installFirebaseApps(apps: unknown[]): void {
+  installNativeModule('NativeRNFBTurboUtils', { getConstants: () => ({}) });
+  installNativeModule('NativeRNFBTurboApp', { getConstants: () => ({ NATIVE_FIREBASE_APPS: apps }) });
+}
