@@ -29,8 +29,9 @@ function bridgeModule(): ZoltBridgeModule {
 
 function subscribe(): void {
   if (subscribed) return;
-  subscribed = true;
+  // Only once the module is there: a build without it fails every call, not just the first.
   const module = bridgeModule();
+  subscribed = true;
   new NativeEventEmitter(module).addListener('ZoltBridgeMessage', (event: IncomingMessage) => {
     const handler = handlers.get(event.channel);
     if (!handler) {
