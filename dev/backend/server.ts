@@ -1,8 +1,9 @@
 /*
  * The dev backend: a Node HTTP server on 127.0.0.1 speaking the app's encrypted envelope under
  * "/zolt", with the demo catalogue, the proxy configuration, users, linked devices, feedback and
- * the event upload. It keeps what it receives in memory. A control route outside "/zolt", for
- * loopback callers only, makes a path fail on its next calls.
+ * the event upload. It keeps what it receives in memory. A control route outside "/zolt" makes a
+ * path fail on its next calls. It answers only loopback callers that address it as 127.0.0.1 and its
+ * port (a rebound name still carries its own Host) and come from no page or from the dev run's page.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
@@ -15,6 +16,7 @@ import { adsConfigJson, appConfigJson, serverLocationJson } from './catalogue';
 import { clashConfigText, configPlaceholder } from './clashConfig';
 import { decryptText, encryptText } from './envelope';
 import { flagSvg, isFlagName } from './flags';
+import { requestPath } from './requestPath';
 
 export type FaultKind =
   | 'status500'
@@ -91,6 +93,8 @@ export type DevBackend = {
   /** From now on, call n (0, 1, 2 ...) of `path` fails with `fault` when `failsOn(n)` is true. */
   setFaultSchedule(path: string, fault: Fault, failsOn: (call: number) => boolean): void;
   clearFaults(): void;
+  /** The origin of the page the dev run serves: it may use the control route (e.g. "http://127.0.0.1:8081"). */
+  allowPageOrigin(origin: string): void;
   close(): Promise<void>;
 };
 
@@ -169,6 +173,7 @@ export async function startDevBackend(options: { port: number; settings: DevSett
   const sockets = new Set<Socket>();
   let nextUid = 10001;
   let origin = '';
+  const pageOrigins = new Set<string>();
 
   function takeFault(path: string): Fault | null {
     const schedule = schedules.get(path);
@@ -434,9 +439,30 @@ export async function startDevBackend(options: { port: number; settings: DevSett
     }
   }
 
+  /** Whether a control request comes from this machine, to this server, from no page or the dev run's. */
+  function controlAllowed(req: http.IncomingMessage): boolean {
+    if (!isLoopback(req.socket.remoteAddress)) return false;
+    if (req.headers.host?.toLowerCase() !== origin.slice('http://'.length)) return false;
+    const from = req.headers.origin;
+    return from === undefined || pageOrigins.has(from);
+  }
+
   async function control(req: http.IncomingMessage, res: http.ServerResponse, path: string): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!controlAllowed(req)) {
       res.writeHead(403).end();
+      return;
+    }
+    const from = req.headers.origin;
+    if (from !== undefined) {
+      res.setHeader('Access-Control-Allow-Origin', from);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+      });
+      res.end();
       return;
     }
     const reply = (status: number, value: unknown): void => {
@@ -488,8 +514,12 @@ export async function startDevBackend(options: { port: number; settings: DevSett
   }
 
   const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = requestPath(req);
     let work: Promise<void>;
+    if (path === null) {
+      res.writeHead(400).end();
+      return;
+    }
     if (path.startsWith('/zolt/')) work = api(req, res, path);
     else if (path.startsWith(`${controlPrefix}/`)) work = control(req, res, path);
     else {
@@ -516,7 +546,13 @@ export async function startDevBackend(options: { port: number; settings: DevSett
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(options.port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as { port: number };
   origin = `http://127.0.0.1:${port}`;
 
@@ -533,6 +569,9 @@ export async function startDevBackend(options: { port: number; settings: DevSett
     clearFaults() {
       faults.clear();
       schedules.clear();
+    },
+    allowPageOrigin(pageOrigin) {
+      pageOrigins.add(pageOrigin);
     },
     close: () =>
       new Promise<void>((resolve) => {
