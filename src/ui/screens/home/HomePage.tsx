@@ -2,7 +2,7 @@
  * The main screen: app bar (menu, title, server location), the connect button and the global
  * mode row, the side bar, the back-press exit rule and the app-lifecycle observer.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,23 +69,29 @@ export function HomePage(): React.JSX.Element {
     };
   }, [state]);
 
-  // The back guard: the side bar closes first; then the exit rule decides.
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (drawerOpenRef.current) {
-        setDrawerOpen(false);
+  }, [navigation]);
+
+  // The back guard: the side bar closes first; then the exit rule decides. It listens only while
+  // home is the page on top; on a page pushed over it the navigator's own back closes that page.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawerOpenRef.current) {
+          setDrawerOpen(false);
+          return true;
+        }
+        void handleBackPress(state, lookupText('clickAgainToExit', 'Click again to exit')).then((leave) => {
+          if (!leave) return;
+          if (canPopRoute()) popRoute();
+          else BackHandler.exitApp();
+        });
         return true;
-      }
-      void handleBackPress(state, lookupText('clickAgainToExit', 'Click again to exit')).then((leave) => {
-        if (!leave) return;
-        if (canPopRoute()) popRoute();
-        else BackHandler.exitApp();
       });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation, state]);
+      return () => subscription.remove();
+    }, [state]),
+  );
 
   return (
     <View style={styles.page} testID="home-page">
