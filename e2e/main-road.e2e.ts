@@ -96,13 +96,12 @@ describe('Android', () => {
   test('network images are kept in the SQLite disk cache across a reload', async () => {
     const { page } = app;
     let flagRequests = 0;
-    let flagsAnswered = 0;
+    const flagUrls = new Set<string>();
     const isFlag = (url: string): boolean => new URL(url).pathname.startsWith('/flags/');
     page.on('request', (request) => {
-      if (isFlag(request.url())) flagRequests += 1;
-    });
-    page.on('requestfinished', (request) => {
-      if (isFlag(request.url())) flagsAnswered += 1;
+      if (!isFlag(request.url())) return;
+      flagRequests += 1;
+      flagUrls.add(request.url());
     });
     const showFlags = async (): Promise<void> => {
       await page.getByTestId('home-page').first().waitFor({ timeout: 15000 });
@@ -115,9 +114,15 @@ describe('Android', () => {
     await page.reload();
     await showFlags();
     assert.ok(flagRequests > 0);
-    // Every flag answered, and a moment for the table's writes, before the page goes away.
-    for (let i = 0; i < 100 && flagsAnswered < flagRequests; i += 1) await page.waitForTimeout(50);
-    await page.waitForTimeout(500);
+    // An image is drawn only once its row is in the table, so every flag drawn means every flag stored.
+    const drawnFlags = (): Promise<number> =>
+      page.evaluate(
+        () =>
+          new Set(
+            [...document.querySelectorAll('img[src^="data:image/"]')].map((img) => img.getAttribute('src')),
+          ).size,
+      );
+    for (let i = 0; i < 300 && (await drawnFlags()) < flagUrls.size; i += 1) await page.waitForTimeout(50);
     await app.screenshot('server-location-flags');
     flagRequests = 0;
     await page.reload();
