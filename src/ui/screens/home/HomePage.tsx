@@ -16,6 +16,7 @@ import { lookupText, useAppStrings } from '../../../l10n';
 import { adManager } from '../../ads/adManager';
 import { LocalIcon, localIcon } from '../../common/icons';
 import { scaledHeight, scaledWidth } from '../../common/scale';
+import { startAlignedText, useIsRtl } from '../../common/textDirection';
 import { ConnectButton } from '../connect/ConnectButton';
 import { ServerLocationButton } from '../connect/ServerLocationButton';
 import { GlobalModeRow } from '../globalMode/GlobalModeRow';
@@ -131,6 +132,8 @@ function SideBar(props: {
   const { open, onClose, children } = props;
   const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
+  // The side bar comes in from the start edge, the side of the menu button.
+  const fromStart = useIsRtl() ? 1 : -1;
   useEffect(() => {
     if (open) setShown(true);
     const animation = Animated.timing(fade, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false });
@@ -142,7 +145,7 @@ function SideBar(props: {
   if (!shown && !open) return null;
   const translateX = fade.interpolate({
     inputRange: [0, 1],
-    outputRange: [-scaledWidth(drawerWidthDesign), 0],
+    outputRange: [fromStart * scaledWidth(drawerWidthDesign), 0],
   });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
@@ -165,8 +168,15 @@ const styles = StyleSheet.create({
     elevation: appTheme.appBarElevation,
   },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8, color: appTheme.appBarForeground, fontSize: 20, fontWeight: '500' },
+  title: {
+    flex: 1,
+    marginStart: 8,
+    color: appTheme.appBarForeground,
+    fontSize: 20,
+    fontWeight: '500',
+    ...startAlignedText,
+  },
   body: { flex: 1, alignItems: 'center' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  drawerSlot: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  drawerSlot: { position: 'absolute', top: 0, bottom: 0, start: 0 },
 });
