@@ -27,9 +27,15 @@ import {
 import { DialogHost } from '../ui/common/dialogs';
 import { useAppFonts } from '../ui/common/icons';
 import { LocaleDirectionView, TextDirectionProvider } from '../ui/common/textDirection';
+import { navigationTheme } from '../ui/common/theme';
 import { ToastHost } from '../ui/common/toastHost';
-import { AppNavigator, appNavigationRef, currentRouteSettings, pushNamed, screenNameOfRoute } from './routes';
-import { navigationTheme } from './theme';
+import {
+  appNavigationRef,
+  currentRouteSettings,
+  pushNamed,
+  screenNameOfRoute,
+} from '../ui/navigation/navigation';
+import { AppNavigator } from './routes';
 
 export const UserStoreContext = createContext<UserStore | null>(null);
 export const LanguageNotifierContext = createContext<LanguageNotifier | null>(null);

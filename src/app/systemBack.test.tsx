@@ -8,6 +8,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { readExcludeAppsPref } from '../core/storage/preferences';
 import { setSimulatedInstalledAppsForTests } from '../platform/simulator/installedApps';
 import * as toastModule from '../ui/common/toast';
+import { canPopRoute, pushNamed, routeNames } from '../ui/navigation/navigation';
 import { ConnectingTime } from '../ui/screens/connect/connectingTime';
 import {
   currentRouteName,
@@ -16,7 +17,6 @@ import {
   setUpPageTest,
   tearDownPageTest,
 } from '../ui/screens/home/shellTestSupport';
-import { canPopRoute, pushNamed, routeNames } from './routes';
 
 configure({ defaultIncludeHiddenElements: true });
 // The document page's web view has no native side under Jest.

@@ -6,7 +6,7 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../app/routes';
+import { popRoute } from '../navigation/navigation';
 import type { LinkedDevice } from '../../core/records';
 import { numValue } from '../../core/records/num';
 import { useAppStrings } from '../../l10n';

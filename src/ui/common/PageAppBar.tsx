@@ -8,7 +8,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '../../app/theme';
+import { appTheme } from './theme';
 import { BackIconButton } from './icons';
 import { startAlignedText } from './textDirection';
 

@@ -6,7 +6,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { errorText } from '../../../core/errors';
 import { readExcludeAppsPref, writeExcludeAppsPref } from '../../../core/storage/preferences';

@@ -11,7 +11,7 @@ import { writeProfilePref } from '../../../core/storage/preferences';
 import { notifyModelListeners } from '../../../core/stores';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
 import { lookupText } from '../../../l10n/lookup';
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { dialogHelper } from '../../common/dialogs';
 import { showAppToast } from '../../common/toast';
 import { showRatingDialog } from '../feedback/ratingDialog';

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { logEvent } from '../../../core/analytics/logEvent';
 import type { HostInfo } from '../../../core/records/serverLocations';
 import { userStore, useNotifier } from '../../../core/stores';

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import * as appLogModule from '../../../core/analytics/appLog';
 import { appPreferences } from '../../../core/storage/appPreferences';
 import {

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { errorText } from '../../../core/errors';

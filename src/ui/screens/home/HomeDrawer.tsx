@@ -8,7 +8,7 @@ import { FlutterVpnState } from '../../../core/native';
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { useAppStrings } from '../../../l10n';
 import { osKit } from '../../../platform/os';
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { onSideBarAccountTap } from '../../account/signIn';
 import { assetImage, assetImageProvider, type AssetImageName } from '../../common/assetImage';
 import { scaledMin, scaledWidth } from '../../common/scale';

@@ -7,8 +7,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, AppState, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPopRoute, popRoute } from '../../../app/routes';
-import { appTheme } from '../../../app/theme';
+import { canPopRoute, popRoute } from '../../navigation/navigation';
+import { appTheme } from '../../common/theme';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { userStore, useNotifier } from '../../../core/stores';
 import { vpnManager } from '../../../core/vpn/vpnManager';

@@ -4,7 +4,11 @@ import React from 'react';
 
 import { AppRoot } from '../../../app/AppRoot';
 import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../app/services';
-import { currentRouteSettings, pushNamedAndRemoveAll, resetRoutesForTests } from '../../../app/routes';
+import {
+  currentRouteSettings,
+  pushNamedAndRemoveAll,
+  resetRoutesForTests,
+} from '../../navigation/navigation';
 import { resetAnalyticsObserverForTests } from '../../../core/analytics/analyticsObserver';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { resetServerListStoreForTests } from '../../../core/servers/serverListStore';

@@ -5,7 +5,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { errorText } from '../../../core/errors';

@@ -10,7 +10,13 @@ import { appPreferences } from '../../../core/storage/appPreferences';
 import { writeProfilePref } from '../../../core/storage/preferences';
 import React from 'react';
 
-import { FadeRoute, popRoute, pushAndRemoveAll, pushNamed, pushNamedAndRemoveAll } from '../../../app/routes';
+import {
+  FadeRoute,
+  popRoute,
+  pushAndRemoveAll,
+  pushNamed,
+  pushNamedAndRemoveAll,
+} from '../../navigation/navigation';
 import { dialogHelper } from '../../common/dialogs';
 import { HomePage } from '../home/HomePage';
 

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { Location, LocationGroup, ServerLocations } from '../../../core/records/serverLocations';
 import { currentHomeData } from '../../../core/stores/homeDataStore';
 import { PingRun, serverListStore } from '../../../core/servers/serverListStore';
