@@ -35,10 +35,11 @@ const mimeTypes: Record<string, string> = {
 };
 
 export function buildWebApp(): void {
+  // The web build's settings are injected into the page when it is served, not built in.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ZOLT_SETTINGS_FROM_PAGE: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed');
 }
