@@ -80,6 +80,10 @@ module.exports = withWatchPlugins({
   // A bound for a test that hangs, wide enough for a machine busy with every worker of three projects.
   // Timed behaviour itself runs on fake timers.
   testTimeout: 30000,
+  // A worker whose heap has grown past this after a test file is replaced by a fresh one. Left to
+  // grow (400-500 MB of garbage by the last file), a worker's own shutdown on a busy machine takes
+  // longer than the half second Jest allows and is reported as "failed to exit gracefully".
+  workerIdleMemoryLimit: '256MB',
   projects: [
     platformProject(getIOSPreset()),
     platformProject(getAndroidPreset()),
