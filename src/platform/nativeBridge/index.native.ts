@@ -4,7 +4,7 @@
  */
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { base64Decode, base64Encode } from '../../core/native/bytes';
+import { base64Decode, base64Encode } from '../channel/bytes';
 import type { BridgeMessageHandler, NativeBridgeKit } from './types';
 
 export type { NativeBridgeKit, BridgeMessageHandler } from './types';

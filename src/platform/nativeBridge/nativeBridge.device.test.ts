@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../../core/native/bytes';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../channel/bytes';
 import type { NativeBridgeKit } from '../../platform/nativeBridge';
 import { installNativeModule } from '../../test/device/nativeModules';
 

@@ -1,7 +1,7 @@
 import ExpoStoreReview from 'expo-store-review/build/ExpoStoreReview';
 import { Linking, Platform } from 'react-native';
 
-import { channelMap, decodeEnvelope, encodeMethodCall, type ChannelValue } from '../../core/native/codec';
+import { channelMap, decodeEnvelope, encodeMethodCall, type ChannelValue } from '../channel/codec';
 import { LAUNCH_REVIEW_CHANNEL, storeReviewKit } from '../../platform/storeReview';
 
 const review = ExpoStoreReview as unknown as { isAvailableAsync: jest.Mock; requestReview: jest.Mock };
