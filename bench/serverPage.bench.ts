@@ -5,7 +5,7 @@
  * list scrolled to its end and the rows mounted there, in heights of the list. Min / median / max
  * over the runs. Build the web app first (npm run bench does).
  */
-import { fasterLocations, setCatalogueSize } from '../dev/backend/catalogue';
+import { setCatalogueSize } from '../dev/backend/catalogue';
 import { startDevRun } from '../dev/run';
 import { firstVisit, rowsAtRest, scrollToEnd, type FirstVisit, type Mounted } from './browser/serverPage';
 import { firstLaunch, freshBrowser, newProfile, restart, waitForQuiet } from './browser/session';
@@ -18,8 +18,6 @@ const viewportsTarget = 3;
 
 async function main(): Promise<void> {
   const putBack = setCatalogueSize(size);
-  const last = fasterLocations[fasterLocations.length - 1]!;
-  const lastRow = `location-row-faster-${last.region}-${last.city}`;
   const run = await startDevRun({ platform: 'android', build: false });
   const profile = newProfile();
   const visits: FirstVisit[] = [];
@@ -34,8 +32,8 @@ async function main(): Promise<void> {
         await waitForQuiet(page);
         visits.push(await firstVisit(page));
         await page.waitForTimeout(1000);
-        rest.push(await rowsAtRest(page, lastRow));
-        ends.push(await scrollToEnd(page, lastRow));
+        rest.push(await rowsAtRest(page));
+        ends.push(await scrollToEnd(page));
       } finally {
         await context.close();
       }
@@ -71,7 +69,7 @@ async function main(): Promise<void> {
     )}; gap-free in ${rest.filter((m) => m.covered).length} of ${runs}`,
   );
   const worst = Math.max(...ends.map((m) => m.viewports));
-  const allAtEnd = ends.every((m) => m.atEnd && m.lastRowMounted && m.covered);
+  const allAtEnd = ends.every((m) => m.atEnd && m.endRowMounted && m.covered);
   console.log(
     `  scrolled to the end (${formatSpread(
       ends.map((m) => m.scrollTop),
@@ -90,7 +88,7 @@ async function main(): Promise<void> {
       'viewports',
       2,
     )} (target at most ${viewportsTarget}: ${verdict(worst <= viewportsTarget)}); ` +
-      `last row mounted and no gap in ${ends.filter((m) => m.atEnd && m.lastRowMounted && m.covered).length} of ${runs}` +
+      `the list's last row mounted and no gap in ${ends.filter((m) => m.atEnd && m.endRowMounted && m.covered).length} of ${runs}` +
       (allAtEnd ? '' : ' (NOT AT THE END in every run)'),
   );
 }

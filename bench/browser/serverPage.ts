@@ -50,10 +50,11 @@ export type Mounted = {
   scrollTop: number;
   scrollHeight: number;
   atEnd: boolean;
-  lastRowMounted: boolean;
+  /** Whether a mounted row reaches the end of the list's content. */
+  endRowMounted: boolean;
 };
 
-const countRows = (lastRowTestId: string): string => `(() => {
+const countRows = `(() => {
   const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
   const el = lists[lists.length - 1];
   const box = el.getBoundingClientRect();
@@ -72,12 +73,12 @@ const countRows = (lastRowTestId: string): string => `(() => {
     scrollTop: scroller.scrollTop,
     scrollHeight: scroller.scrollHeight,
     atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
-    lastRowMounted: !!el.querySelector('[data-testid=${JSON.stringify(lastRowTestId)}]'),
+    endRowMounted: rows.some((row) => Math.abs(scroller.getBoundingClientRect().top - scroller.scrollTop + scroller.scrollHeight - row.bottom) <= 2),
   };
 })()`;
 
 /** Scrolls the FASTER list to its end, three list heights a frame, then counts the rows mounted. */
-export async function scrollToEnd(page: Page, lastRowTestId: string): Promise<Mounted> {
+export async function scrollToEnd(page: Page): Promise<Mounted> {
   for (let i = 0; i < 2000; i += 1) {
     const atEnd = await page.evaluate<boolean>(`(() => {
       const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
@@ -92,9 +93,9 @@ export async function scrollToEnd(page: Page, lastRowTestId: string): Promise<Mo
   }
   // Time for the list to mount the rows at the end and let go of the rest.
   await page.waitForTimeout(1500);
-  return page.evaluate<Mounted>(countRows(lastRowTestId));
+  return page.evaluate<Mounted>(countRows);
 }
 
-export function rowsAtRest(page: Page, lastRowTestId: string): Promise<Mounted> {
-  return page.evaluate<Mounted>(countRows(lastRowTestId));
+export function rowsAtRest(page: Page): Promise<Mounted> {
+  return page.evaluate<Mounted>(countRows);
 }
