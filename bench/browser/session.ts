@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { agreeAndGoHome, chromiumPath } from '../../e2e/harness';
+import { agreeAndGoHome, chromiumArgs, chromiumPath } from '../../e2e/harness';
 
 export const viewport = { width: 412, height: 732 };
 
@@ -44,14 +44,7 @@ export async function freshBrowser(profile: Profile): Promise<{ context: Browser
   const context = await chromium.launchPersistentContext(profile.dir, {
     executablePath: chromiumPath(),
     viewport,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   await context.addInitScript({ content: markHome });
   const page = context.pages()[0] ?? (await context.newPage());
