@@ -15,6 +15,16 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
+/** Debian's chromium, headless, with nothing of its own going to the network. */
+export const chromiumArgs = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export type AppSession = {
   run: DevRun;
   browser: Browser;
@@ -28,17 +38,7 @@ export async function openApp(
   options: { platform?: 'android' | 'ios'; query?: string; locale?: string } = {},
 ): Promise<AppSession> {
   const run = await startDevRun({ platform: options.platform ?? 'android', build: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   // The browser's language list is the device's preferred locales (a BCP 47 tag such as "ar-AE").
   const context = await browser.newContext({
     viewport: { width: 412, height: 732 },
