@@ -41,7 +41,12 @@ function layerZones(allow = {}) {
     ...['src/app', 'src/ui', 'src/core', 'src/l10n'].map((from) =>
       zone('src/platform', from, 'A platform kit imports nothing of the app.'),
     ),
-    zone('src/ui/navigation', 'src/ui/screens', 'Navigation imports no screen: screens register with it.'),
+    {
+      target: 'src/ui/navigation',
+      from: 'src/ui',
+      except: ['navigation'],
+      message: 'Navigation imports no page and no other ui/ folder: the route table lives in app/.',
+    },
     zone(
       ['src/app', 'src/ui', 'src/core', 'src/l10n', 'dev', 'index.ts'],
       'src/platform/simulator',
