@@ -17,17 +17,14 @@ import { HomeData, UserInfo } from '../records';
 import { setSettingsForTests } from '../settings';
 import { readHomeDataPref } from '../storage/preferences';
 import { currentHomeData, homeDataStore, refreshHomeData } from '../stores/homeDataStore';
-import { showAppToast } from '../../ui/common/toast';
 import { apiClient } from './apiClient';
 import { freshServices } from './testSupport';
+import { setToastSink } from '../toastSink';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34, select: () => undefined } }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-jest.mock('../../ui/ads/adManager', () => ({ adManager: () => ({ loadAllAds: () => undefined }) }));
-jest.mock('../servers/serverListStore', () => ({ pingServerLocations: async () => undefined }));
 
-const toast = showAppToast as jest.Mock;
+const toast = jest.fn();
 let backend: DevBackend;
 let settings: DevSettings;
 let lines: string[];
@@ -77,6 +74,7 @@ beforeEach(() => {
   // Every timer of the app is fake here (the upload's 120 s and 200 s ones included); I/O stays real.
   jest.useFakeTimers(ioTimers);
   freshServices(undefined, { ...settings, backendBaseUrl: `${backend.url}/zolt` });
+  setToastSink({ show: toast, showTop: () => undefined });
   backend.clearFaults();
   toast.mockClear();
   lines = [];

@@ -14,8 +14,6 @@ import {
 import { stringifyJson } from '../records/json';
 import { openPreferencesForTests, readHomeDataPref } from '../storage/preferences';
 import { simulatedAnalytics } from '../../platform/simulator/analytics';
-import { pingServerLocations } from '../servers/serverListStore';
-import { adManager } from '../../ui/ads/adManager';
 import { ChangeNotifier } from './changeNotifier';
 import {
   currentHomeData,
@@ -23,20 +21,14 @@ import {
   homeDataStore,
   isLoggedIn,
   refreshHomeData,
+  setHomeDataRefreshHooks,
   storeUserInfo,
 } from './homeDataStore';
 import { notifyModelListeners } from './notifyModelListeners';
 import { languageNotifier, userStore } from './userStore';
 
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-jest.mock('../servers/serverListStore', () => ({ pingServerLocations: jest.fn(async () => undefined) }));
-jest.mock('../../ui/ads/adManager', () => {
-  const manager = { loadAllAds: jest.fn() };
-  return { adManager: () => manager };
-});
-
-const ping = pingServerLocations as jest.Mock;
-const loadAllAds = (adManager() as unknown as { loadAllAds: jest.Mock }).loadAllAds;
+const ping = jest.fn();
+const loadAllAds = jest.fn();
 let getHomeData: jest.SpyInstance;
 let order: string[];
 
@@ -69,6 +61,7 @@ beforeEach(() => {
   order = [];
   ping.mockReset().mockImplementation(async () => void order.push('ping'));
   loadAllAds.mockReset().mockImplementation(() => void order.push('ads'));
+  setHomeDataRefreshHooks({ startPingRun: ping, startAdLoading: loadAllAds });
 });
 
 afterEach(() => {

@@ -9,11 +9,13 @@ import { UserInfo } from '../../core/records';
 import type { JsonObject, JsonValue } from '../../core/records/json';
 import { currentHomeData } from '../../core/stores';
 import { setSettingsForTests } from '../../core/settings';
+import { setToastSink } from '../../core/toastSink';
 import { resetL10nForTests } from '../../l10n';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { resetSimulatedSignInForTests, type SimulatedSignIn } from '../../platform/signIn';
 import { resetPlatformToastsForTests, shownPlatformToastsForTests } from '../../platform/toast';
 import { resetDialogsForTests } from '../common/dialogs';
+import { showAppToast, showTopToast } from '../common/toast';
 import { initScreenScale, resetScreenScaleForTests } from '../common/scale';
 import { resetImageLoaderForTests } from '../images/imageLoader';
 
@@ -65,6 +67,7 @@ export function setUpAccountTest(): AccountTestContext {
   resetL10nForTests();
   resetDialogsForTests();
   resetPlatformToastsForTests();
+  setToastSink({ show: showAppToast, showTop: showTopToast });
   resetImageLoaderForTests({ load: async () => null });
   initScreenScale({ width: 360, height: 640, topInset: 24 });
   const events: RecordedEvent[] = [];

@@ -5,7 +5,7 @@
  */
 import { createElement, type ReactElement } from 'react';
 
-import { loggerKey, serviceLocator } from '../../app/services';
+import { loggerKey, serviceLocator } from '../../core/services';
 import type { AppLogger } from '../../core/analytics/logger';
 import { errorText } from '../../core/errors';
 import type { AdPlacement, AdsConfig } from '../../core/records';

@@ -1,5 +1,5 @@
 /* Tests only: fresh ad singletons over the simulated SDK, a recording logger and home-data ads. */
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../app/services';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../core/services';
 import { AdPlacement, AdsConfig } from '../../core/records';
 import { resetAppPreferencesForTests } from '../../core/storage/appPreferences';
 import { resetDeviceInfoServiceForTests } from '../../core/storage/deviceInfo';
