@@ -3,7 +3,7 @@ import { EventRecord } from '../analytics/eventRecord';
 import { HomeData, UserInfo } from '../records';
 import { setSettingsForTests } from '../settings';
 import { appPreferences } from '../storage/appPreferences';
-import { currentHomeData } from '../stores/homeDataStore';
+import { changeHomeDataForTests } from '../stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { simulatedDevice } from '../../platform/simulator/device';
 import { simulatorControls } from '../../platform/simulator/native';
@@ -92,7 +92,7 @@ describe('common parameters', () => {
   });
 
   test("the user's uid is sent as the number it holds and starts the request id", async () => {
-    currentHomeData().userBaseInfo = new UserInfo({ uid: 4711, isLogin: true });
+    changeHomeDataForTests({ userBaseInfo: new UserInfo({ uid: 4711, isLogin: true }) });
     await apiClient().postRequest('/x', {});
     expect(commonOf(seen[0]).uid).toBe(4711);
     expect(commonOf(seen[0]).requestId).toMatch(/^4711_\d+$/);

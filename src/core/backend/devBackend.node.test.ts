@@ -16,7 +16,12 @@ import { decryptPayload } from '../native';
 import { HomeData, UserInfo } from '../records';
 import { setSettingsForTests } from '../settings';
 import { readHomeDataPref } from '../storage/preferences';
-import { currentHomeData, homeDataStore, refreshHomeData } from '../stores/homeDataStore';
+import {
+  changeHomeDataForTests,
+  currentHomeData,
+  homeDataStore,
+  refreshHomeData,
+} from '../stores/homeDataStore';
 import { apiClient } from './apiClient';
 import { freshServices } from './testSupport';
 import { setToastSink } from '../toastSink';
@@ -143,7 +148,7 @@ describe('every endpoint wrapper round trips', () => {
     expect(user).toMatchObject({ isLogin: true });
     const again = await apiClient().userLogin({ token: 'google-access-token' });
     expect(again!.uid).toBe(user!.uid);
-    currentHomeData().userBaseInfo = user;
+    changeHomeDataForTests({ userBaseInfo: user });
     const edited = await apiClient().editProfile(new UserInfo({ name: 'Renamed', email: 'r@x.test' }));
     expect(edited).toMatchObject({ name: 'Renamed', email: 'r@x.test', isLogin: true });
     backend.state.linkedDevices

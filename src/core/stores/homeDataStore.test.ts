@@ -16,9 +16,14 @@ import { openPreferencesForTests, readHomeDataPref } from '../storage/preference
 import { simulatedAnalytics } from '../../platform/simulator/analytics';
 import { ChangeNotifier } from './changeNotifier';
 import {
+  changeHomeDataForTests,
   currentHomeData,
   currentUserInfo,
+  homeDataChanges,
   homeDataStore,
+  pingResults,
+  replaceServerLocations,
+  selectLocation,
   isLoggedIn,
   refreshHomeData,
   setHomeDataRefreshHooks,
@@ -179,7 +184,7 @@ describe('users', () => {
     ['isLogin false', new UserInfo({ isLogin: false }), false],
     ['isLogin true', new UserInfo({ isLogin: true }), true],
   ])('isLoggedIn with %s', (_name, user, expected) => {
-    currentHomeData().userBaseInfo = user;
+    changeHomeDataForTests({ userBaseInfo: user });
     expect(isLoggedIn()).toBe(expected);
   });
 });
@@ -194,4 +199,41 @@ test('notifyModelListeners calls the listeners in the order added; the getters k
   expect(userStore()).toBe(userStore());
   expect(languageNotifier()).toBe(languageNotifier());
   expect(homeDataStore()).toBe(homeDataStore());
+});
+
+describe('the named changes of the tree', () => {
+  test.each<[string, () => void, (home: HomeData) => unknown, unknown, string[]]>([
+    [
+      'the server locations',
+      () => replaceServerLocations(sampleHomeData().serverLocation!),
+      (home) => home.serverLocation?.faster?.hostInfoList?.[0]?.id,
+      'l1',
+      ['changes'],
+    ],
+    [
+      'the user',
+      () => storeUserInfo(userStore(), new UserInfo({ uid: 5 })),
+      (home) => home.userBaseInfo?.uid,
+      5,
+      ['user', 'changes'],
+    ],
+    ['the end of a ping run', () => pingResults.finished(), () => null, null, ['changes']],
+  ])('%s: saved, then the listeners are told once', (_name, change, read, expected, told) => {
+    homeDataChanges().addListener(() => order.push('changes'));
+    userStore().addListener(() => order.push('user'));
+    change();
+    expect(read(currentHomeData())).toEqual(expected);
+    expect(order).toEqual(told);
+    expect(readHomeDataPref()).toBe(stringifyJson(currentHomeData()));
+  });
+
+  test('a server choice moves the selection and tells the listeners', () => {
+    const previous = new Location({ id: 'a', isSelected: true });
+    const chosen = new Location({ id: 'b' });
+    const told = jest.fn();
+    homeDataChanges().addListener(told);
+    selectLocation(previous, chosen);
+    expect([previous.isSelected, chosen.isSelected]).toEqual([false, true]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,17 +4,22 @@ import { logEvent } from '../analytics/logEvent';
 import { apiClient } from '../backend/apiClient';
 import { errorText } from '../errors';
 import type { AdsConfig, HomeData } from '../records';
-import { currentHomeData, replaceCurrentHomeData, saveHomeData, type HomeDataStore } from './homeDataState';
+import { currentHomeData, replaceHomeData, type HomeDataStore } from './homeDataState';
 import { notifyModelListeners } from './notifyModelListeners';
 
 export {
   currentHomeData,
+  changeHomeDataForTests,
   currentUserInfo,
   HomeDataStore,
+  homeDataChanges,
   homeDataStore,
   isLoggedIn,
   loadCachedHomeData,
+  pingResults,
+  replaceServerLocations,
   resetHomeDataStoreForTests,
+  selectLocation,
   saveHomeData,
   storeUserInfo,
 } from './homeDataState';
@@ -56,8 +61,7 @@ export async function refreshHomeData(
     target.loadFailed = true;
     void logEvent('get_home_data_api_fail');
   } else {
-    replaceCurrentHomeData(fetched);
-    saveHomeData(fetched);
+    replaceHomeData(fetched);
     target.loadFailed = false;
     void logEvent('get_home_data_api_success');
     try {

@@ -7,7 +7,7 @@ import { okEnvelope, type TestReply, type TestRequest } from '../../core/backend
 import { freshServices } from '../../core/backend/testSupport';
 import { UserInfo } from '../../core/records';
 import type { JsonObject, JsonValue } from '../../core/records/json';
-import { currentHomeData } from '../../core/stores';
+import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
 import { setSettingsForTests } from '../../core/settings';
 import { setToastSink } from '../../core/toastSink';
 import { resetL10nForTests } from '../../l10n';
@@ -100,7 +100,7 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 export function signInAs(user: JsonObject | null): void {
-  currentHomeData().userBaseInfo = user === null ? null : UserInfo.fromJson(user);
+  changeHomeDataForTests({ userBaseInfo: user === null ? null : UserInfo.fromJson(user) });
 }
 
 export function eventNames(context: AccountTestContext): string[] {

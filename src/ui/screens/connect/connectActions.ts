@@ -8,7 +8,7 @@ import { numValue } from '../../../core/records/num';
 import { pickDefaultServer } from '../../../core/servers/locations';
 import { appPreferences, writeProfilePref } from '../../../core/storage/appPreferences';
 import { notifyModelListeners } from '../../../core/stores';
-import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
+import { connectStateRecord, setVpnHost, vpnManager } from '../../../core/vpn/vpnManager';
 import { lookupText } from '../../../l10n/lookup';
 import { pushNamed } from '../../navigation/navigation';
 import { dialogHelper } from '../../common/dialogs';
@@ -82,7 +82,7 @@ export async function onConnectButtonTap(state: ConnectButtonState): Promise<voi
       showAppToast(lookupText('noAvailableVpnServers', 'No available VPN servers'));
       return;
     }
-    connectStateRecord().vpnHost = null;
+    setVpnHost(null);
     try {
       await manager.connectVpn(undefined);
     } catch {
