@@ -18,7 +18,7 @@ import { adManager } from '../ui/ads/adManager';
 import { testPageSettings } from '../test/pageSettings';
 import { showAppToast } from '../ui/common/toast';
 import { main } from './main';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from './services';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../core/services';
 import { startFailed, startUi } from './startGate';
 
 // The root and its screens are not under test here.

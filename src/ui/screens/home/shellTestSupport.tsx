@@ -3,7 +3,8 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import React from 'react';
 
 import { AppRoot } from '../../../app/AppRoot';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../app/services';
+import { registerServiceHooks } from '../../../app/wiring';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../core/services';
 import {
   currentRouteSettings,
   pushNamedAndRemoveAll,
@@ -44,6 +45,7 @@ export function resetShellForTests(preferences: Record<string, PreferenceValue> 
   resetL10nForTests();
   resetImageLoaderForTests(null);
   setSimulatedPlatformForTests(null);
+  registerServiceHooks();
 }
 
 /**

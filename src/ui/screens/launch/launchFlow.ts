@@ -6,8 +6,7 @@ import {
   refreshHomeData,
   type HomeDataStore,
 } from '../../../core/stores';
-import { appPreferences } from '../../../core/storage/appPreferences';
-import { writeProfilePref } from '../../../core/storage/preferences';
+import { appPreferences, writeProfilePref } from '../../../core/storage/appPreferences';
 import React from 'react';
 
 import {
