@@ -52,11 +52,7 @@ function layerZones(allow = {}) {
       'src/platform/simulator',
       'The simulated platform side is reached through the platform kits.',
     ),
-    ...testHelpers.map((from) => ({
-      target: ['src', 'index.ts'],
-      from,
-      message: 'Test helpers stay out of the app.',
-    })),
+    ...testHelpers.map((from) => zone(['src', 'index.ts'], from, 'Test helpers stay out of the app.')),
   ];
 }
 
@@ -120,6 +116,16 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { zones: layerZones({ 'src/core': ['records/appleCredential.ts'] }) },
+      ],
+    },
+  },
+  // Known debt: the translations' index still re-exports the tests' reset, so it ships in the app.
+  {
+    files: ['src/l10n/index.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: layerZones({ '**/testing.ts': ['**/src/l10n/testing.ts'] }) },
       ],
     },
   },
