@@ -37,7 +37,16 @@ function record(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unk
   return fc.record(shape, { requiredKeys: [] });
 }
 
-const text = fc.string({ maxLength: 8 });
+// Texts as a user may type them, and the ones a writer must not trip over: control characters,
+// U+0000 next to quotes and backslashes, lone surrogates.
+const text = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.string({
+    unit: fc.constantFrom('\u0000', '"', '\\', '\u0001', '\u001f', '\ud800', '\udc00', 'x'),
+    maxLength: 6,
+  }),
+  fc.string({ unit: 'binary', maxLength: 6 }),
+);
 const bool = fc.boolean();
 const host = record({
   city: field(text),

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+
 import { FormatException } from '../errors';
-import { parseJson, stringifyJson, stringifyJsonSlowForTests } from './json';
+import { parseJson, stringifyJson } from './json';
 import { Real } from './num';
 
 describe('parseJson', () => {
@@ -87,7 +89,6 @@ describe('stringifyJson', () => {
     [{ b: 1, a: [new Real(0.5)] }, '{"b":1,"a":[0.5]}'],
   ])('%p is written as %s', (value, text) => {
     expect(stringifyJson(value)).toBe(text);
-    expect(stringifyJsonSlowForTests(value)).toBe(text);
   });
 
   test('objects with toJson are written through it, at any depth', () => {
@@ -101,10 +102,15 @@ describe('stringifyJson', () => {
     expect(stringifyJson({ a: undefined, b: [undefined] })).toBe('{"b":[null]}');
   });
 
-  test('a text that starts like an internal mark is written as the text it is', () => {
-    const value = { s: '\u0000weird', r: new Real(2) };
+  test.each([
+    [{ s: 'say "\u0000hi" ok', r: new Real(1) }],
+    [{ '\u0000k': '\u0000v', r: new Real(1) }],
+    [{ s: '\\"\u0000x"', big: 1e21, r: [new Real(2), '"\u0000', new Real(-0)] }],
+    [{ 'a"\u0000': { '"': '\\', r: new Real(3) }, z: '\ud800\u0000"' }],
+    [{ '': '', e: ['', new Real(1), '""', '\\', '', new Real(2)], '"': '\\"' }],
+  ])('no text can change what is written around it: %j', (value) => {
     const text = stringifyJson(value);
-    expect(text).toBe(`{"s":${JSON.stringify('\u0000weird')},"r":2.0}`);
+    expect(text).toBe(writtenByHand(value));
     expect(parseJson(text)).toEqual(value);
   });
 
@@ -134,5 +140,64 @@ describe('stringifyJson', () => {
       const value = parseJson(text);
       expect(parseJson(stringifyJson(value))).toEqual(value);
     },
+  );
+});
+
+/** An independent writer to hold the codec against: every piece written one by one. */
+function writtenByHand(value: unknown): string {
+  if (value instanceof Real) {
+    if (Object.is(value.value, -0)) return '-0.0';
+    const text = String(value.value);
+    return /[.e]/.test(text) ? text : `${text}.0`;
+  }
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  }
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(writtenByHand).join(',')}]`;
+  const entries = Object.entries(value as Record<string, unknown>);
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${writtenByHand(v)}`).join(',')}}`;
+}
+
+// Texts that a marker or a text replace would trip over: control characters, U+0000 beside quotes
+// and backslashes, lone surrogates, and texts shaped like numbers.
+const trickyText = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.string({
+    unit: fc.constantFrom('\u0000', '"', '\\', '\u001f', '\n', '\ud800', '\udfff', 'a', ':', '3.0'),
+  }),
+  fc.string({ unit: 'binary', maxLength: 6 }),
+);
+const numberValue = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (Number.isInteger(d) ? new Real(d) : d)),
+  fc.integer().map((i) => new Real(i)),
+  fc.constantFrom(1e21, -1e300, 2 ** 53, new Real(1e21), new Real(-0)),
+);
+const jsonTree = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    trickyText,
+    numberValue,
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(
+      trickyText.filter((k) => k !== '__proto__'),
+      tie('value'),
+      { maxKeys: 4 },
+    ),
+  ),
+})).value;
+
+test('any value is written as the hand writer writes it, and decodes back to itself', () => {
+  fc.assert(
+    fc.property(jsonTree, (value) => {
+      const text = stringifyJson(value);
+      expect(text).toBe(writtenByHand(value));
+      expect(parseJson(text)).toEqual(value);
+    }),
+    { numRuns: 3000 },
   );
 });

@@ -264,48 +264,98 @@ function realText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-function numberText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
-  return Number.isInteger(value) ? integerText(value) : String(value);
-}
-
 type ToJson = { toJson(): unknown };
 
 function hasToJson(value: object): value is ToJson {
   return typeof (value as Partial<ToJson>).toJson === 'function';
 }
 
+function isPlainContainer(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !(value instanceof Real) && !hasToJson(value);
+}
+
+/** True when the quote at `quote` is escaped: an odd run of backslashes stands before it. */
+function isEscaped(text: string, quote: number): boolean {
+  let i = quote - 1;
+  while (text.charCodeAt(i) === 0x5c) i--;
+  return ((quote - 1 - i) & 1) === 1;
+}
+
 /*
- * The fast road: the engine's own JSON.stringify, with every number text it would get wrong
- * (an integral real, an integer from 1e21 on) handed over as a marked text and put back in
- * place afterwards. A text of the value's own that begins with the mark could be mistaken for
- * one, so such a value takes the slow road below instead.
+ * Puts raw texts in place of the empty string values that stood for them. `ordinals` counts the
+ * empty string values of `text` in the order the engine wrote them; each listed one is replaced,
+ * quotes included, by its piece. The engine escapes every quote inside a string, so a quote that
+ * an even run of backslashes (none, mostly) stands before is a string's own, and two such quotes
+ * side by side are an empty string: what a text holds can never look like one.
  */
-const mark = '\u0000';
-const markedPattern = /"\\u0000([^"]*)"/g;
+function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly string[]): string {
+  let out = '';
+  let copiedTo = 0;
+  let ordinal = 0;
+  let next = 0;
+  let target = ordinals[0] as number;
+  let pos = 0;
+  for (;;) {
+    const start = text.indexOf('""', pos);
+    if (isEscaped(text, start)) {
+      pos = start + 1;
+      continue;
+    }
+    pos = start + 2;
+    // A key is followed by its colon; a string value never is.
+    if (text.charCodeAt(pos) === 0x3a) continue;
+    if (ordinal++ !== target) continue;
+    out += text.slice(copiedTo, start) + (pieces[next] as string);
+    copiedTo = pos;
+    if (++next === ordinals.length) return out + text.slice(copiedTo);
+    target = ordinals[next] as number;
+  }
+}
 
-class MarkCollision extends Error {}
+/**
+ * Encodes a value as JSON text. Reals keep a fraction or an exponent; objects with `toJson()`
+ * are written through it; NaN and the infinities are refused with a RangeError, values JSON
+ * cannot hold (functions, symbols, bigints, cycles) with a TypeError. An undefined field is
+ * left out and an undefined list element is written as null.
+ *
+ * The engine's JSON.stringify does the writing. Each number text it would get wrong (an
+ * integral real, an integer from 1e21 on) goes in as an empty string that stands for it; the
+ * stand-ins are then found by counting empty strings, never by what a text holds.
+ */
+export function stringifyJson(value: unknown): string {
+  return stringifyAt(value, 0);
+}
 
-function stringifyNative(value: unknown): string {
-  let marked = false;
+function stringifyAt(value: unknown, depth: number): string {
+  if (depth > maxDepth) throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
+  let empties = 0;
+  let ordinals: number[] | null = null;
+  let pieces: string[] | null = null;
+  const raw = (piece: string): string => {
+    (ordinals ??= []).push(empties++);
+    (pieces ??= []).push(piece);
+    return '';
+  };
   const text = JSON.stringify(value, (_key, field: unknown) => {
     switch (typeof field) {
       case 'string':
-        if (field.charCodeAt(0) === 0) throw new MarkCollision();
+        if (field.length === 0) empties++;
         return field;
       case 'number':
         if (Number.isInteger(field) && Math.abs(field) < 1e21) return field;
         if (!Number.isFinite(field)) throw new RangeError(`JSON cannot hold the number ${field}`);
-        if (!Number.isInteger(field)) return field;
-        marked = true;
-        return mark + integerText(field);
-      case 'object':
+        return Number.isInteger(field) ? raw(integerText(field)) : field;
+      case 'object': {
         if (field === null) return null;
-        if (field instanceof Real) {
-          marked = true;
-          return mark + realText(field.value);
+        if (field instanceof Real) return raw(realText(field.value));
+        if (hasToJson(field)) {
+          const json = field.toJson();
+          // The engine does not look at what this gives back again: a plain object or list it
+          // walks itself, anything else is written here.
+          return isPlainContainer(json) ? json : raw(stringifyAt(json, depth + 1));
         }
-        return hasToJson(field) ? field.toJson() : field;
+        return field;
+      }
       case 'boolean':
       case 'undefined':
         return field;
@@ -314,81 +364,5 @@ function stringifyNative(value: unknown): string {
     }
   }) as string | undefined;
   if (text === undefined) throw new TypeError('JSON cannot hold undefined');
-  return marked ? text.replace(markedPattern, '$1') : text;
-}
-
-/** The slow road: a plain writer of its own, into one list of pieces joined at the end. */
-class Writer {
-  private depth = 0;
-  readonly parts: string[] = [];
-
-  write(value: unknown): void {
-    const parts = this.parts;
-    if (typeof value === 'string') parts.push(JSON.stringify(value));
-    else if (typeof value === 'number') parts.push(numberText(value));
-    else if (value === null) parts.push('null');
-    else if (typeof value === 'boolean') parts.push(value ? 'true' : 'false');
-    else if (typeof value === 'object') {
-      if (value instanceof Real) {
-        parts.push(realText(value.value));
-        return;
-      }
-      // A cyclic structure shows itself as runaway depth.
-      if (++this.depth > maxDepth)
-        throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
-      if (hasToJson(value)) this.write(value.toJson());
-      else if (Array.isArray(value)) this.array(value);
-      else this.object(value as Record<string, unknown>);
-      this.depth--;
-    } else {
-      throw new TypeError(`JSON cannot hold a value of type ${typeof value}`);
-    }
-  }
-
-  private array(value: unknown[]): void {
-    const parts = this.parts;
-    parts.push('[');
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) parts.push(',');
-      const element = value[i];
-      if (element === undefined) parts.push('null');
-      else this.write(element);
-    }
-    parts.push(']');
-  }
-
-  private object(value: Record<string, unknown>): void {
-    const parts = this.parts;
-    let first = true;
-    for (const key of Object.keys(value)) {
-      const field = value[key];
-      if (field === undefined) continue;
-      parts.push(first ? '{' : ',', JSON.stringify(key), ':');
-      first = false;
-      this.write(field);
-    }
-    parts.push(first ? '{}' : '}');
-  }
-}
-
-/** Tests only: the slow road, which must write exactly what the fast one writes. */
-export function stringifyJsonSlowForTests(value: unknown): string {
-  const writer = new Writer();
-  writer.write(value);
-  return writer.parts.join('');
-}
-
-/**
- * Encodes a value as JSON text. Reals keep a fraction or an exponent; objects with `toJson()`
- * are written through it; NaN and the infinities are refused with a RangeError, values JSON
- * cannot hold (functions, symbols, bigints, cycles) with a TypeError. An undefined field is
- * left out and an undefined list element is written as null.
- */
-export function stringifyJson(value: unknown): string {
-  try {
-    return stringifyNative(value);
-  } catch (error) {
-    if (!(error instanceof MarkCollision)) throw error;
-    return stringifyJsonSlowForTests(value);
-  }
+  return ordinals === null ? text : spliceRaw(text, ordinals, pieces as unknown as string[]);
 }
