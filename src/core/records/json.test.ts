@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { FormatException } from '../errors';
 import { parseJson, stringifyJson } from './json';
-import { Real } from './num';
+import { OutOfRangeNumber, Real } from './num';
 
 describe('parseJson', () => {
   test.each([
@@ -14,9 +14,30 @@ describe('parseJson', () => {
     ['1e3', new Real(1000)],
     ['1E-2', 0.01],
     ['2.5e+2', new Real(250)],
-    ['12345678901234567890', 12345678901234567000],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['123456789012345', 123456789012345],
+    ['-123456789012345', -123456789012345],
+    ['1e-400', new Real(0)],
+    ['1e308', new Real(1e308)],
   ])('number %s', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['9007199254740992'],
+    ['9007199254740993'],
+    ['-9007199254740993'],
+    ['12345678901234567890'],
+    [`1${'0'.repeat(400)}`],
+    ['1e400'],
+    ['-1e400'],
+    ['1.5e309'],
+    [`${'9'.repeat(400)}.5`],
+  ])('a number no JS number holds exactly stays its text: %s', (text) => {
+    const value = parseJson(`{"n":[${text}]}`);
+    expect(value).toEqual({ n: [new OutOfRangeNumber(text)] });
+    expect(stringifyJson(value)).toBe(`{"n":[${text}]}`);
   });
 
   test('integers and reals come out as their own kinds', () => {
@@ -111,7 +132,7 @@ describe('stringifyJson', () => {
   ])('no text can change what is written around it: %j', (value) => {
     const text = stringifyJson(value);
     expect(text).toBe(writtenByHand(value));
-    expect(parseJson(text)).toEqual(value);
+    expect(parseJson(text)).toEqual(asDecoded(value));
   });
 
   test.each([[NaN], [Infinity], [-Infinity], [new Real(NaN)], [{ a: [Infinity] }]])(
@@ -160,6 +181,15 @@ function writtenByHand(value: unknown): string {
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${writtenByHand(v)}`).join(',')}}`;
 }
 
+/** What decoding gives back for a value: an integer beyond 2^53 - 1 only as its text. */
+function asDecoded(value: unknown): unknown {
+  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value))
+    return new OutOfRangeNumber(BigInt(value).toString());
+  if (Array.isArray(value)) return value.map(asDecoded);
+  if (value === null || typeof value !== 'object' || value instanceof Real) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asDecoded(v)]));
+}
+
 // Texts that a marker or a text replace would trip over: control characters, U+0000 beside quotes
 // and backslashes, lone surrogates, and texts shaped like numbers.
 const trickyText = fc.oneof(
@@ -196,7 +226,7 @@ test('any value is written as the hand writer writes it, and decodes back to its
     fc.property(jsonTree, (value) => {
       const text = stringifyJson(value);
       expect(text).toBe(writtenByHand(value));
-      expect(parseJson(text)).toEqual(value);
+      expect(parseJson(text)).toEqual(asDecoded(value));
     }),
     { numRuns: 3000 },
   );

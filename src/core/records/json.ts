@@ -1,13 +1,13 @@
 /*
  * The app's one JSON codec. It keeps integers and reals apart: a number written with a fraction
  * or an exponent decodes as a real (`real()`: an integral one becomes a `Real`), any other number
- * as a plain integer. Encoding writes every real with a fraction or an exponent, so 3.0 stays
+ * as a plain integer; a number too large to be held exactly stays its text (`OutOfRangeNumber`). Encoding writes every real with a fraction or an exponent, so 3.0 stays
  * "3.0", and writes objects that have `toJson()` through it.
  */
 import { FormatException } from '../errors';
-import { Real } from './num';
+import { OutOfRangeNumber, Real } from './num';
 
-export type JsonValue = null | boolean | number | Real | string | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | Real | OutOfRangeNumber | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 /** Deeper nesting than this is refused as malformed rather than overflowing the stack. */
@@ -73,17 +73,21 @@ class Parser {
     return value;
   }
 
-  number(): number | Real {
+  number(): number | Real | OutOfRangeNumber {
     const text = this.text;
     const start = this.pos;
     let pos = start;
     let c = text.charCodeAt(pos);
     if (c === 0x2d) c = text.charCodeAt(++pos);
+    // Up to 15 digits an integer is summed up exactly as it is read.
+    let digits = 0;
     if (c === 0x30) {
       c = text.charCodeAt(++pos);
     } else if (c >= 0x31 && c <= 0x39) {
-      do c = text.charCodeAt(++pos);
-      while (c >= 0x30 && c <= 0x39);
+      do {
+        digits = digits * 10 + (c - 0x30);
+        c = text.charCodeAt(++pos);
+      } while (c >= 0x30 && c <= 0x39);
     } else {
       this.fail('Invalid number', start);
     }
@@ -104,10 +108,17 @@ class Parser {
       while (c >= 0x30 && c <= 0x39);
     }
     this.pos = pos;
+    if (!isReal) {
+      const negative = text.charCodeAt(start) === 0x2d;
+      // An integer has no negative zero.
+      if (pos - start <= (negative ? 16 : 15)) return negative && digits !== 0 ? -digits : digits;
+      const value = Number(text.slice(start, pos));
+      // Beyond 2^53 - 1 neighbouring integers share one double: the value would come out changed.
+      return Number.isSafeInteger(value) ? value : new OutOfRangeNumber(text.slice(start, pos));
+    }
     const value = Number(text.slice(start, pos));
-    if (isReal) return Number.isInteger(value) ? new Real(value) : value;
-    // An integer has no negative zero.
-    return value === 0 ? 0 : value;
+    if (!Number.isFinite(value)) return new OutOfRangeNumber(text.slice(start, pos));
+    return Number.isInteger(value) ? new Real(value) : value;
   }
 
   string(): string {
@@ -242,7 +253,11 @@ class Parser {
   }
 }
 
-/** Decodes JSON text; malformed text fails with a `FormatException`. */
+/**
+ * Decodes JSON text; malformed text fails with a `FormatException`. A number that no JS number
+ * holds exactly (an integer beyond 2^53 - 1, a real beyond the double range) comes out as an
+ * `OutOfRangeNumber`, which every field reader refuses.
+ */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new TypeError(`parseJson takes a string, got ${typeof text}`);
   const parser = new Parser(text);
@@ -348,6 +363,7 @@ function stringifyAt(value: unknown, depth: number): string {
       case 'object': {
         if (field === null) return null;
         if (field instanceof Real) return raw(realText(field.value));
+        if (field instanceof OutOfRangeNumber) return raw(field.text);
         if (hasToJson(field)) {
           const json = field.toJson();
           // The engine does not look at what this gives back again: a plain object or list it
