@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { FormatException } from '../errors';
-import { parseJson, stringifyJson } from './json';
+import { keyOrder, orderedObject, parseJson, stringifyJson, type JsonObject } from './json';
 import { OutOfRangeNumber, Real } from './num';
 
 describe('parseJson', () => {
@@ -63,6 +63,16 @@ describe('parseJson', () => {
   });
 
   test.each([
+    ['{"b":1,"10":2,"2":3,"x":4}', ['b', '10', '2', 'x'], '{"b":1,"10":2,"2":3,"x":4}'],
+    ['{"2":1,"1":2,"b":3,"2":4}', ['2', '1', 'b'], '{"2":4,"1":2,"b":3}'],
+    ['{"b":1,"a":2}', ['b', 'a'], '{"b":1,"a":2}'],
+  ])('the keys of %s keep the order of the text', (text, keys, written) => {
+    const value = parseJson(text) as JsonObject;
+    expect(keyOrder(value)).toEqual(keys);
+    expect(stringifyJson(value)).toBe(written);
+  });
+
+  test.each([
     [''],
     ['   '],
     ['{'],
@@ -110,6 +120,21 @@ describe('stringifyJson', () => {
     [{ b: 1, a: [new Real(0.5)] }, '{"b":1,"a":[0.5]}'],
   ])('%p is written as %s', (value, text) => {
     expect(stringifyJson(value)).toBe(text);
+  });
+
+  test('an object keeps the order of its text or of its entries, keys set later after it', () => {
+    const parsed = parseJson('{"z":{"9":null,"1":[]},"3":1.0}') as JsonObject;
+    expect(stringifyJson(parsed)).toBe('{"z":{"9":null,"1":[]},"3":1.0}');
+    parsed.late = 'x';
+    delete parsed.z;
+    expect(keyOrder(parsed)).toEqual(['3', 'late']);
+    expect(stringifyJson(parsed)).toBe('{"3":1.0,"late":"x"}');
+    const built = orderedObject([
+      ['b', 1],
+      ['10', new Real(2)],
+      ['2', { toJson: () => ({ k: 'v' }) } as never],
+    ]);
+    expect(stringifyJson({ list: [built] })).toBe('{"list":[{"b":1,"10":2.0,"2":{"k":"v"}}]}');
   });
 
   test('objects with toJson are written through it, at any depth', () => {
@@ -214,7 +239,7 @@ const jsonTree = fc.letrec((tie) => ({
     fc.constant(null),
     fc.array(tie('value'), { maxLength: 4 }),
     fc.dictionary(
-      trickyText.filter((k) => k !== '__proto__'),
+      fc.oneof(trickyText, fc.constantFrom('10', '2', '0', '01')).filter((k) => k !== '__proto__'),
       tie('value'),
       { maxKeys: 4 },
     ),
@@ -226,7 +251,10 @@ test('any value is written as the hand writer writes it, and decodes back to its
     fc.property(jsonTree, (value) => {
       const text = stringifyJson(value);
       expect(text).toBe(writtenByHand(value));
-      expect(parseJson(text)).toEqual(asDecoded(value));
+      const decoded = parseJson(text);
+      expect(decoded).toEqual(asDecoded(value));
+      // Written again, it is the same text: keys like "10" keep their place.
+      expect(stringifyJson(decoded)).toBe(text);
     }),
     { numRuns: 3000 },
   );

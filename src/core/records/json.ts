@@ -24,6 +24,51 @@ const escapes: Record<number, string> = {
   0x74: '\t',
 };
 
+/*
+ * Plain objects list keys that look like list indexes ("10", "2") before all others, whatever
+ * order they were set in. Where the order matters, the decoder records the text's order for each
+ * object that has such a key, `orderedObject` records the order it was given, and `keyOrder` and
+ * the writer follow it.
+ */
+const keyOrders = new WeakMap<object, readonly string[]>();
+
+/** A key that a plain object may list before the others: any key that starts with a digit. */
+function mayListFirst(key: string): boolean {
+  const c = key.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * The keys of a JSON object in the order of its text, or of the entries it was built from. Keys
+ * set afterwards follow, and keys deleted since are left out.
+ */
+export function keyOrder(object: object): readonly string[] {
+  const order = keyOrders.get(object);
+  return order === undefined ? Object.keys(object) : currentOrder(object, order);
+}
+
+function currentOrder(object: object, order: readonly string[]): readonly string[] {
+  const own = Object.keys(object);
+  const hasOwn = (key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
+  if (own.length === order.length && order.every(hasOwn)) return order;
+  const kept = new Set(order.filter(hasOwn));
+  return [...kept, ...own.filter((key) => !kept.has(key))];
+}
+
+/** A JSON object of these entries that keeps their order, for `keyOrder` and `stringifyJson`. */
+export function orderedObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  const result: JsonObject = {};
+  const order: string[] = [];
+  let needed = false;
+  for (const [key, value] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(result, key)) order.push(key);
+    needed ||= mayListFirst(key);
+    Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+  }
+  if (needed) keyOrders.set(result, order);
+  return result;
+}
+
 const keyCacheSize = 512;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(keyCacheSize);
 
@@ -230,12 +275,21 @@ class Parser {
       this.depth--;
       return result;
     }
+    // Set once a key that a plain object would list first ("10") comes: the text's order.
+    let order: string[] | null = null;
     for (;;) {
       if (c !== 0x22) this.fail('Expected a string key');
       const key = this.key();
       if (this.skipSpace() !== 0x3a) this.fail("Expected ':'");
       this.pos++;
       const value = this.value();
+      if (order !== null) {
+        if (!Object.prototype.hasOwnProperty.call(result, key)) order.push(key);
+      } else if (mayListFirst(key)) {
+        // Every key so far is listed in the order it came.
+        order = Object.keys(result);
+        order.push(key);
+      }
       if (key === '__proto__') {
         // An own key like any other, never the object's prototype.
         Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
@@ -249,6 +303,7 @@ class Parser {
       c = this.skipSpace();
     }
     this.depth--;
+    if (order !== null) keyOrders.set(result, order);
     return result;
   }
 }
@@ -331,11 +386,12 @@ function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly s
  * Encodes a value as JSON text. Reals keep a fraction or an exponent; objects with `toJson()`
  * are written through it; NaN and the infinities are refused with a RangeError, values JSON
  * cannot hold (functions, symbols, bigints, cycles) with a TypeError. An undefined field is
- * left out and an undefined list element is written as null.
+ * left out and an undefined list element is written as null. An object whose key order was
+ * recorded (see `keyOrder`) is written in that order.
  *
  * The engine's JSON.stringify does the writing. Each number text it would get wrong (an
- * integral real, an integer from 1e21 on) goes in as an empty string that stands for it; the
- * stand-ins are then found by counting empty strings, never by what a text holds.
+ * integral real, an integer from 1e21 on) and each object in a recorded order goes in as an empty
+ * string that stands for it; the stand-ins are then found by counting empty strings, never by what a text holds.
  */
 export function stringifyJson(value: unknown): string {
   return stringifyAt(value, 0);
@@ -368,9 +424,12 @@ function stringifyAt(value: unknown, depth: number): string {
           const json = field.toJson();
           // The engine does not look at what this gives back again: a plain object or list it
           // walks itself, anything else is written here.
-          return isPlainContainer(json) ? json : raw(stringifyAt(json, depth + 1));
+          if (!isPlainContainer(json)) return raw(stringifyAt(json, depth + 1));
+          const order = keyOrders.get(json);
+          return order === undefined ? json : raw(orderedText(json as JsonObject, order, depth + 1));
         }
-        return field;
+        const order = keyOrders.get(field);
+        return order === undefined ? field : raw(orderedText(field as JsonObject, order, depth + 1));
       }
       case 'boolean':
       case 'undefined':
@@ -381,4 +440,14 @@ function stringifyAt(value: unknown, depth: number): string {
   }) as string | undefined;
   if (text === undefined) throw new TypeError('JSON cannot hold undefined');
   return ordinals === null ? text : spliceRaw(text, ordinals, pieces as unknown as string[]);
+}
+
+function orderedText(object: JsonObject, order: readonly string[], depth: number): string {
+  let out = '';
+  for (const key of currentOrder(object, order)) {
+    const field = object[key];
+    if (field === undefined) continue;
+    out += `${out === '' ? '{' : ','}${JSON.stringify(key)}:${stringifyAt(field, depth)}`;
+  }
+  return out === '' ? '{}' : `${out}}`;
 }
