@@ -1,6 +1,7 @@
 /*
  * Decode + encode of a large home data through the records, against native JSON.parse +
- * JSON.stringify of the same text. Prints the ratio, measured in one run.
+ * JSON.stringify of the same text. Prints the ratios, measured in one run: cold (the first call
+ * of each in the process) and warm (the mean of interleaved calls after a warm-up).
  */
 import { HomeData } from '../src/core/records/homeData';
 import { parseJson, stringifyJson, type JsonObject } from '../src/core/records/json';
@@ -84,6 +85,8 @@ const native = (): void => {
   sink += JSON.stringify(JSON.parse(text)).length;
 };
 
+const coldNativeMs = timeOf(native, 1);
+const coldOursMs = timeOf(ours, 1);
 for (let i = 0; i < 5; i++) {
   ours();
   native();
@@ -103,6 +106,10 @@ console.log(
   `home data: ${locationCount} locations, ${hostCount} hosts, ${(text.length / 1e6).toFixed(2)} MB of JSON`,
 );
 console.log(
-  `records decode+encode ${oursMs.toFixed(1)} ms, native parse+stringify ${nativeMs.toFixed(1)} ms`,
+  `cold: records decode+encode ${coldOursMs.toFixed(1)} ms, native parse+stringify ${coldNativeMs.toFixed(1)} ms`,
 );
-console.log(`ratio ${(oursMs / nativeMs).toFixed(2)}x (target at most 3x)${sink < 0 ? '' : ''}`);
+console.log(`cold ratio ${(coldOursMs / coldNativeMs).toFixed(2)}x (target at most 3x)`);
+console.log(
+  `warm: records decode+encode ${oursMs.toFixed(1)} ms, native parse+stringify ${nativeMs.toFixed(1)} ms`,
+);
+console.log(`ratio ${(oursMs / nativeMs).toFixed(2)}x (target at most 2x)${sink < 0 ? '' : ''}`);

@@ -154,6 +154,7 @@ describe('stringifyJson', () => {
     [{ s: '\\"\u0000x"', big: 1e21, r: [new Real(2), '"\u0000', new Real(-0)] }],
     [{ 'a"\u0000': { '"': '\\', r: new Real(3) }, z: '\ud800\u0000"' }],
     [{ '': '', e: ['', new Real(1), '""', '\\', '', new Real(2)], '"': '\\"' }],
+    [{ a: [''], b: new Real(1), c: [[''], '[""]', ['']], d: '"[""]', e: [new Real(2)], f: 1e21 }],
   ])('no text can change what is written around it: %j', (value) => {
     const text = stringifyJson(value);
     expect(text).toBe(writtenByHand(value));
@@ -216,11 +217,11 @@ function asDecoded(value: unknown): unknown {
 }
 
 // Texts that a marker or a text replace would trip over: control characters, U+0000 beside quotes
-// and backslashes, lone surrogates, and texts shaped like numbers.
+// and backslashes, lone surrogates, and texts shaped like numbers or lists.
 const trickyText = fc.oneof(
   fc.string({ maxLength: 8 }),
   fc.string({
-    unit: fc.constantFrom('\u0000', '"', '\\', '\u001f', '\n', '\ud800', '\udfff', 'a', ':', '3.0'),
+    unit: fc.constantFrom('\u0000', '"', '\\', '\u001f', '\n', '\ud800', '\udfff', 'a', ':', '3.0', '[', ']'),
   }),
   fc.string({ unit: 'binary', maxLength: 6 }),
 );
@@ -238,6 +239,7 @@ const jsonTree = fc.letrec((tie) => ({
     fc.boolean(),
     fc.constant(null),
     fc.array(tie('value'), { maxLength: 4 }),
+    fc.constantFrom([''], [[''], ''], ['[""]']),
     fc.dictionary(
       fc.oneof(trickyText, fc.constantFrom('10', '2', '0', '01')).filter((k) => k !== '__proto__'),
       tie('value'),

@@ -340,24 +340,27 @@ function hasToJson(value: object): value is ToJson {
   return typeof (value as Partial<ToJson>).toJson === 'function';
 }
 
-function isPlainContainer(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !(value instanceof Real) && !hasToJson(value);
-}
-
-/** True when the quote at `quote` is escaped: an odd run of backslashes stands before it. */
-function isEscaped(text: string, quote: number): boolean {
-  let i = quote - 1;
-  while (text.charCodeAt(i) === 0x5c) i--;
-  return ((quote - 1 - i) & 1) === 1;
-}
-
 /*
- * Puts raw texts in place of the empty string values that stood for them. `ordinals` counts the
- * empty string values of `text` in the order the engine wrote them; each listed one is replaced,
- * quotes included, by its piece. The engine escapes every quote inside a string, so a quote that
- * an even run of backslashes (none, mostly) stands before is a string's own, and two such quotes
- * side by side are an empty string: what a text holds can never look like one.
+ * How the writer works. The engine's JSON.stringify does the writing, unaided (no replacer). It is
+ * handed a plain copy of the value (`PlainTree`) in which each piece it would get wrong (an
+ * integral real, an integer from 1e21 on, an object in a recorded order) is a stand-in: a list of
+ * one empty string, `[""]`. The stand-ins are then found in the text by position and replaced by
+ * their raw text.
+ *
+ * Finding them needs no knowledge of what any text holds. The engine escapes every quote inside a
+ * string, so a quote that follows "[" is never escaped: it opens a string, which makes the "[" a
+ * list's own, outside any string, and `[""]` a list of one empty string. The walk counts every such
+ * list the engine will write, stand-ins and the value's own alike, in the engine's order; the
+ * ordinals of the stand-ins among them say which occurrences to replace.
  */
+const standIn: readonly string[] = Object.freeze(['']);
+const standInText = '[""]';
+
+function isStandInShaped(list: readonly unknown[]): boolean {
+  return list.length === 1 && list[0] === '';
+}
+
+/** Puts each piece in place of the `[""]` whose ordinal (among all `[""]` of `text`) is listed. */
 function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly string[]): string {
   let out = '';
   let copiedTo = 0;
@@ -366,14 +369,8 @@ function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly s
   let target = ordinals[0] as number;
   let pos = 0;
   for (;;) {
-    const start = text.indexOf('""', pos);
-    if (isEscaped(text, start)) {
-      pos = start + 1;
-      continue;
-    }
-    pos = start + 2;
-    // A key is followed by its colon; a string value never is.
-    if (text.charCodeAt(pos) === 0x3a) continue;
+    const start = text.indexOf(standInText, pos);
+    pos = start + standInText.length;
     if (ordinal++ !== target) continue;
     out += text.slice(copiedTo, start) + (pieces[next] as string);
     copiedTo = pos;
@@ -387,59 +384,115 @@ function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly s
  * are written through it; NaN and the infinities are refused with a RangeError, values JSON
  * cannot hold (functions, symbols, bigints, cycles) with a TypeError. An undefined field is
  * left out and an undefined list element is written as null. An object whose key order was
- * recorded (see `keyOrder`) is written in that order.
- *
- * The engine's JSON.stringify does the writing. Each number text it would get wrong (an
- * integral real, an integer from 1e21 on) and each object in a recorded order goes in as an empty
- * string that stands for it; the stand-ins are then found by counting empty strings, never by what a text holds.
+ * recorded (see `keyOrder`) is written in that order. No text a value holds changes how the
+ * rest is written.
  */
 export function stringifyJson(value: unknown): string {
   return stringifyAt(value, 0);
 }
 
 function stringifyAt(value: unknown, depth: number): string {
-  if (depth > maxDepth) throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
-  let empties = 0;
-  let ordinals: number[] | null = null;
-  let pieces: string[] | null = null;
-  const raw = (piece: string): string => {
-    (ordinals ??= []).push(empties++);
-    (pieces ??= []).push(piece);
-    return '';
-  };
-  const text = JSON.stringify(value, (_key, field: unknown) => {
+  const plain = new PlainTree(depth);
+  const text = JSON.stringify(plain.value(value, '', depth)) as string | undefined;
+  if (text === undefined) throw new TypeError('JSON cannot hold undefined');
+  const { ordinals, pieces } = plain;
+  return ordinals === null ? text : spliceRaw(text, ordinals, pieces);
+}
+
+/*
+ * The value as the engine can write it unaided: records through their `toJson`, values with a
+ * `toJSON` through it, and stand-ins for the pieces the engine would get wrong. A list or object
+ * is copied only where something in it changed; the rest is the caller's own, which the engine
+ * then walks in the same order as here (own keys, as `Object.keys` lists them).
+ */
+class PlainTree {
+  /** The `[""]` lists met so far, stand-ins included. */
+  private singles = 0;
+  ordinals: number[] | null = null;
+  pieces: string[] = [];
+
+  constructor(private readonly baseDepth: number) {}
+
+  private raw(piece: string): readonly string[] {
+    (this.ordinals ??= []).push(this.singles++);
+    this.pieces.push(piece);
+    return standIn;
+  }
+
+  value(field: unknown, key: string | number, depth: number): unknown {
     switch (typeof field) {
       case 'string':
-        if (field.length === 0) empties++;
+      case 'boolean':
+      case 'undefined':
         return field;
       case 'number':
         if (Number.isInteger(field) && Math.abs(field) < 1e21) return field;
         if (!Number.isFinite(field)) throw new RangeError(`JSON cannot hold the number ${field}`);
-        return Number.isInteger(field) ? raw(integerText(field)) : field;
-      case 'object': {
-        if (field === null) return null;
-        if (field instanceof Real) return raw(realText(field.value));
-        if (field instanceof OutOfRangeNumber) return raw(field.text);
-        if (hasToJson(field)) {
-          const json = field.toJson();
-          // The engine does not look at what this gives back again: a plain object or list it
-          // walks itself, anything else is written here.
-          if (!isPlainContainer(json)) return raw(stringifyAt(json, depth + 1));
-          const order = keyOrders.get(json);
-          return order === undefined ? json : raw(orderedText(json as JsonObject, order, depth + 1));
-        }
-        const order = keyOrders.get(field);
-        return order === undefined ? field : raw(orderedText(field as JsonObject, order, depth + 1));
-      }
-      case 'boolean':
-      case 'undefined':
-        return field;
+        return Number.isInteger(field) ? this.raw(integerText(field)) : field;
+      case 'object':
+        break;
       default:
         throw new TypeError(`JSON cannot hold a value of type ${typeof field}`);
     }
-  }) as string | undefined;
-  if (text === undefined) throw new TypeError('JSON cannot hold undefined');
-  return ordinals === null ? text : spliceRaw(text, ordinals, pieces as unknown as string[]);
+    if (field === null) return null;
+    if (field instanceof Real) return this.raw(realText(field.value));
+    if (field instanceof OutOfRangeNumber) return this.raw(field.text);
+    // A cyclic structure shows itself as runaway depth.
+    if (depth - this.baseDepth > maxDepth)
+      throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
+    if (hasToJson(field)) return this.value(field.toJson(), key, depth + 1);
+    const toJSON = (field as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') return this.value(toJSON.call(field, String(key)), key, depth + 1);
+    const order = keyOrders.get(field);
+    if (order !== undefined) return this.raw(orderedText(field as JsonObject, order, depth + 1));
+    if (!Array.isArray(field)) return this.members(field as Record<string, unknown>, depth + 1);
+    const list = this.list(field, depth + 1);
+    // Such a list holds nothing counted, so counting it once it is done keeps the engine's order.
+    if (isStandInShaped(list)) this.singles++;
+    return list;
+  }
+
+  private list(list: readonly unknown[], depth: number): readonly unknown[] {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      const plain = element === undefined ? null : this.value(element, i, depth);
+      if (copy !== null) copy.push(plain);
+      else if (plain !== element) {
+        copy = list.slice(0, i);
+        copy.push(plain);
+      }
+    }
+    return copy ?? list;
+  }
+
+  private members(object: Record<string, unknown>, depth: number): Record<string, unknown> {
+    let copy: Record<string, unknown> | null = null;
+    // `for in` walks the own keys in the order of `Object.keys`, which is the engine's order too.
+    for (const key in object) {
+      if (!hasOwn.call(object, key)) continue;
+      const field = object[key];
+      const plain = this.value(field, key, depth);
+      if (copy !== null) setOwn(copy, key, plain);
+      else if (plain !== field) {
+        copy = {};
+        for (const earlier of Object.keys(object)) {
+          if (earlier === key) break;
+          setOwn(copy, earlier, object[earlier]);
+        }
+        setOwn(copy, key, plain);
+      }
+    }
+    return copy ?? object;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
 }
 
 function orderedText(object: JsonObject, order: readonly string[], depth: number): string {
