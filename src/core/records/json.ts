@@ -1,8 +1,9 @@
 /*
  * The app's one JSON codec. It keeps integers and reals apart: a number written with a fraction
  * or an exponent decodes as a real (`real()`: an integral one becomes a `Real`), any other number
- * as a plain integer; a number too large to be held exactly stays its text (`OutOfRangeNumber`). Encoding writes every real with a fraction or an exponent, so 3.0 stays
- * "3.0", and writes objects that have `toJson()` through it.
+ * as a plain integer; a number too large to be held exactly stays its text (`OutOfRangeNumber`).
+ * Encoding writes every real with a fraction or an exponent, so 3.0 stays "3.0", and writes
+ * objects that have `toJson()` through it.
  */
 import { FormatException } from '../errors';
 import { OutOfRangeNumber, Real } from './num';
@@ -32,6 +33,8 @@ const escapes: Record<number, string> = {
  */
 const keyOrders = new WeakMap<object, readonly string[]>();
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** A key that a plain object may list before the others: any key that starts with a digit. */
 function mayListFirst(key: string): boolean {
   const c = key.charCodeAt(0);
@@ -49,9 +52,9 @@ export function keyOrder(object: object): readonly string[] {
 
 function currentOrder(object: object, order: readonly string[]): readonly string[] {
   const own = Object.keys(object);
-  const hasOwn = (key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
-  if (own.length === order.length && order.every(hasOwn)) return order;
-  const kept = new Set(order.filter(hasOwn));
+  const stillThere = (key: string): boolean => hasOwn.call(object, key);
+  if (own.length === order.length && order.every(stillThere)) return order;
+  const kept = new Set(order.filter(stillThere));
   return [...kept, ...own.filter((key) => !kept.has(key))];
 }
 
@@ -61,7 +64,7 @@ export function orderedObject(entries: Iterable<readonly [string, JsonValue]>): 
   const order: string[] = [];
   let needed = false;
   for (const [key, value] of entries) {
-    if (!Object.prototype.hasOwnProperty.call(result, key)) order.push(key);
+    if (!hasOwn.call(result, key)) order.push(key);
     needed ||= mayListFirst(key);
     Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
   }
@@ -284,7 +287,7 @@ class Parser {
       this.pos++;
       const value = this.value();
       if (order !== null) {
-        if (!Object.prototype.hasOwnProperty.call(result, key)) order.push(key);
+        if (!hasOwn.call(result, key)) order.push(key);
       } else if (mayListFirst(key)) {
         // Every key so far is listed in the order it came.
         order = Object.keys(result);
@@ -486,8 +489,6 @@ class PlainTree {
     return copy ?? object;
   }
 }
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__')
