@@ -459,7 +459,11 @@ class PlainTree {
     let copy: unknown[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const element = list[i];
-      const plain = element === undefined ? null : this.value(element, i, depth);
+      const plain = isPlainAsIs(element)
+        ? element
+        : element === undefined
+          ? null
+          : this.value(element, i, depth);
       if (copy !== null) copy.push(plain);
       else if (plain !== element) {
         copy = list.slice(0, i);
@@ -475,7 +479,7 @@ class PlainTree {
     for (const key in object) {
       if (!hasOwn.call(object, key)) continue;
       const field = object[key];
-      const plain = this.value(field, key, depth);
+      const plain = isPlainAsIs(field) ? field : this.value(field, key, depth);
       if (copy !== null) setOwn(copy, key, plain);
       else if (plain !== field) {
         copy = {};
@@ -487,6 +491,20 @@ class PlainTree {
       }
     }
     return copy ?? object;
+  }
+}
+
+/** A value the engine writes right as it stands: the common case, checked without a call. */
+function isPlainAsIs(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      // Not an integer from 1e21 on, which the engine writes with an exponent, nor NaN or infinite.
+      return Math.abs(value) < 1e21 || (Number.isFinite(value) && !Number.isInteger(value));
+    default:
+      return value === null;
   }
 }
 
