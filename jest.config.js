@@ -1,5 +1,6 @@
-/* Jest projects: the app's code under iOS and Android (jest-expo), and a plain Node
- * project for services that need real HTTP or real SQLite (*.node.test.ts). */
+/* Jest projects: the app's code under iOS and Android (jest-expo), the device side of the platform
+ * kits under iOS and Android (*.device.test.ts), and a plain Node project for services that need
+ * real HTTP or real SQLite (*.node.test.ts). */
 const { getIOSPreset, getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
 const { withWatchPlugins } = require('jest-expo/config/withWatchPlugins');
 
@@ -19,11 +20,11 @@ const esmPackages = [
 
 const platformKit = '^(.*)/platform/([a-z][a-zA-Z-]*)$';
 
-function platformProject(preset) {
+function platformProject(preset, transformed = esmPackages) {
   const { watchPlugins: _unused, ...rest } = preset;
   const ignore = rest.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
-      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
+      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${transformed.join('|')}|`)
       : pattern,
   );
   return {
@@ -32,6 +33,7 @@ function platformProject(preset) {
     testPathIgnorePatterns: [
       ...rest.testPathIgnorePatterns,
       '\\.node\\.test\\.',
+      '\\.device\\.test\\.',
       '/e2e/',
       '/bench/',
       '/dist/',
@@ -40,6 +42,23 @@ function platformProject(preset) {
     setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/src/test/setupAfterEnv.ts'],
     // Tests run against the web side of every platform kit (the simulated phone), never the device side.
     moduleNameMapper: { ...rest.moduleNameMapper, [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
+  };
+}
+
+/* The device side of every kit (index.native.ts) against the libraries' Jest mocks and small
+ * fakes of the native modules. Only the *.device.test files run here. */
+function deviceProject(preset) {
+  // Firebase analytics loads the web SDK's ES modules too.
+  const project = platformProject(preset, [...esmPackages, 'firebase', '@firebase']);
+  return {
+    ...project,
+    displayName: { name: `device-${preset.displayName.name}`, color: preset.displayName.color },
+    testMatch: ['<rootDir>/src/platform/**/*.device.test.ts?(x)'],
+    testPathIgnorePatterns: preset.testPathIgnorePatterns,
+    transform: { ...project.transform, '\\.mjs$': project.transform['\\.[jt]sx?$'] },
+    setupFiles: [...project.setupFiles, '<rootDir>/src/test/device/setup.ts'],
+    // No mapping of platform/<kit>: every kit resolves to its index.native.ts.
+    moduleNameMapper: preset.moduleNameMapper,
   };
 }
 
@@ -61,5 +80,15 @@ module.exports = withWatchPlugins({
   // A bound for a test that hangs, wide enough for a machine busy with every worker of three projects.
   // Timed behaviour itself runs on fake timers.
   testTimeout: 30000,
-  projects: [platformProject(getIOSPreset()), platformProject(getAndroidPreset()), nodeProject],
+  // A worker whose heap has grown past this after a test file is replaced by a fresh one. Left to
+  // grow (400-500 MB of garbage by the last file), a worker's own shutdown on a busy machine takes
+  // longer than the half second Jest allows and is reported as "failed to exit gracefully".
+  workerIdleMemoryLimit: '256MB',
+  projects: [
+    platformProject(getIOSPreset()),
+    platformProject(getAndroidPreset()),
+    deviceProject(getIOSPreset()),
+    deviceProject(getAndroidPreset()),
+    nodeProject,
+  ],
 });

@@ -1,6 +1,7 @@
 /*
- * P2: a ping run over 1,000 hosts whose simulated pings take 20–200 ms. Every ping starts at
- * once, so the run should end within 1.1× the slowest single ping. Measured through the real
+ * A ping run over 100, 1,000 and 5,000 hosts (2 per location) whose simulated pings take
+ * 20–200 ms. Every ping starts at once, so the run should end within 1.1× the slowest single ping
+ * at 1,000 hosts and 1.2× at 5,000, in the worst of five rounds. Measured through the real
  * channels and the simulated cipher-and-ping plug-in (the figure), and once more with the same
  * delays handed straight to the store (what the store itself adds). Each ratio is a run over the
  * slowest single ping measured the same way just before it; several rounds of each, all in one
@@ -17,6 +18,8 @@ import type * as RecordsModule from '../src/core/records';
 import type * as AesModule from '../src/core/native/aes';
 import type * as SimulatorModule from '../src/platform/simulator/native';
 import type * as ServersModule from '../src/core/servers/serverListStore';
+
+import { formatSpread, verdict } from './lib/stats';
 
 // The run needs no screen: the UI toolkit's modules are stood in for, as the Node tests do.
 const stubs: Record<string, unknown> = {
@@ -36,12 +39,14 @@ const originalLoad = moduleWithLoad._load;
 moduleWithLoad._load = (request, parent, isMain) =>
   request in stubs ? stubs[request] : originalLoad(request, parent, isMain);
 
-const hostCount = 1000;
-const hostsPerLocation = 10;
+const hostCounts = [100, 1000, 5000];
+/** The worst round's ratio allowed, per host count (none at 100 hosts: printed only). */
+const targets: Record<number, number> = { 1000: 1.1, 5000: 1.2 };
+const hostsPerLocation = 2;
 const minDelayMs = 20;
 const maxDelayMs = 200;
 
-async function main(): Promise<void> {
+async function measureHosts(hostCount: number): Promise<void> {
   const { setSettingsForTests } = require('../src/core/settings') as typeof SettingsModule;
   const { openPreferencesForTests } = require('../src/core/storage/preferences') as typeof PreferencesModule;
   const { currentHomeData, resetHomeDataStoreForTests } =
@@ -62,7 +67,7 @@ async function main(): Promise<void> {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return minDelayMs + (seed % (maxDelayMs - minDelayMs + 1));
   });
-  const serverOf = (i: number): string => `bench-${i}.zolt-demo.net`;
+  const serverOf = (i: number): string => `bench-${hostCount}-${i}.zolt-demo.net`;
   const delayOf = new Map(delays.map((delay, i) => [serverOf(i), delay]));
   const locations: RecordsModule.Location[] = [];
   for (let l = 0; l < hostCount / hostsPerLocation; l++) {
@@ -147,11 +152,6 @@ async function main(): Promise<void> {
     pauses
       .filter((p) => p.startTime < span.end && p.startTime + p.duration > span.start)
       .reduce((sum, p) => sum + p.duration, 0);
-  const median = (values: number[]): number => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const mid = Math.floor(sorted.length / 2);
-    return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  };
   // A single run swings by tens of milliseconds with the machine's load and the collector, so
   // each path is measured several times in this one process: every ratio, the median and the
   // worst are printed.
@@ -173,27 +173,36 @@ async function main(): Promise<void> {
   observer.disconnect();
   const line = (m: { run: number; slowest: number; ratio: number }): string =>
     `${m.ratio.toFixed(3)}x (${m.run.toFixed(1)}/${m.slowest.toFixed(1)} ms)`;
-  console.log(
-    `ping run: ${hostCount} hosts, pings ${minDelayMs}-${maxDelayMs} ms, ${scored} scored, smart location ${smart.vpnHostList?.length ?? 0} hosts`,
-  );
-  console.log(
-    `through the channels, run / slowest single ping, ${rounds} rounds: ${channel.map(line).join(', ')}`,
-  );
   const ratios = channel.map((m) => m.ratio);
-  // The first round follows a single warm-up run, as a ping run in the app follows little else.
+  const worst = Math.max(...ratios);
+  const target = targets[hostCount];
   console.log(
-    `ratio first ${ratios[0]!.toFixed(3)}x, median ${median(ratios).toFixed(3)}x, worst ${Math.max(...ratios).toFixed(3)}x (target at most 1.1x)`,
+    `ping run, ${hostCount} hosts, pings ${minDelayMs}-${maxDelayMs} ms, ${scored} scored, smart location ${smart.vpnHostList?.length ?? 0} hosts`,
   );
   console.log(
-    `collector pauses within each run: ${channel.map((m) => `${pausedIn(m.span).toFixed(1)} ms`).join(', ')}`,
+    `  through the channels, run / slowest single ping, ${rounds} rounds: ${channel.map(line).join(', ')}`,
   );
   console.log(
-    `peak pings in flight ${Math.min(...channel.map((m) => m.peak))} of ${hostCount} (target: all at once)`,
+    `  run ${formatSpread(channel.map((m) => m.run))}; slowest single ping ${formatSpread(channel.map((m) => m.slowest))}`,
+  );
+  console.log(
+    `  ratio ${formatSpread(ratios, 'x', 3)}; worst of ${rounds} ${worst.toFixed(3)}x` +
+      (target ? ` (target at most ${target}x: ${verdict(worst <= target)})` : ' (no target at this size)'),
+  );
+  console.log(
+    `  collector pauses within each run: ${channel.map((m) => `${pausedIn(m.span).toFixed(1)} ms`).join(', ')}`,
+  );
+  console.log(
+    `  peak pings in flight ${Math.min(...channel.map((m) => m.peak))} of ${hostCount} (target: all at once)`,
   );
   const directRatios = direct.map((m) => m.ratio);
   console.log(
-    `store alone (same delays, no channels), ${rounds} rounds: ${direct.map(line).join(', ')}; median ${median(directRatios).toFixed(3)}x, worst ${Math.max(...directRatios).toFixed(3)}x`,
+    `  store alone (same delays, no channels), ${rounds} rounds: ratio ${formatSpread(directRatios, 'x', 3)}; worst ${Math.max(...directRatios).toFixed(3)}x`,
   );
+}
+
+async function main(): Promise<void> {
+  for (const hostCount of hostCounts) await measureHosts(hostCount);
 }
 
 main().catch((error: unknown) => {

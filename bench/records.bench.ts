@@ -1,115 +1,202 @@
 /*
- * Decode + encode of a large home data through the records, against native JSON.parse +
- * JSON.stringify of the same text. Prints the ratios, measured in one run: cold (the first call
- * of each in the process) and warm (the mean of interleaved calls after a warm-up).
+ * Decode + encode of a home data through the records against native JSON.parse + JSON.stringify
+ * of the same text, at 500, 2,000 and 8,000 locations (2 hosts each) with escaped and non-ASCII
+ * text and whole-number reals. Cold: the first call in a fresh process, one process per sample;
+ * warm: after a few calls, in one process. In V8 (Node) and, when its host binary is installed, in
+ * Hermes, the engine the phone runs. Every figure is min / median / max over the samples; the
+ * ratios are pair by pair (records sample i over native sample i), measured in this one run.
  */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+
+import { transformSync } from '@babel/core';
+import { buildSync } from 'esbuild';
+
 import { HomeData } from '../src/core/records/homeData';
 import { parseJson, stringifyJson, type JsonObject } from '../src/core/records/json';
+import type { Mode, Outcome } from './records/driver';
+import { homeDataText } from './records/fixture';
+import { formatSpread, median, ratios, verdict } from './lib/stats';
 
-const locationCount = 2000;
-const hostCount = 10000;
+const sizes = [500, 2000, 8000];
+const coldSamples = 7;
+const warmSamples = 7;
+const coldTarget = 3;
+const warmTarget = 2;
 
-function host(i: number): string {
-  return JSON.stringify({
-    city: `city${i % 97}`,
-    cityName: `City ${i % 97}`,
-    imageUrl: `https://img.example.test/flags/${i % 50}.webp`,
-    password: `pw-${i}-secret`,
-    priority: i % 5,
-    region: `r${i % 20}`,
-    regionName: `Region ${i % 20}`,
-    server: `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
-    type: 'ss',
-    userName: `user${i}`,
-    pingTestLevel: i % 3,
-    pingTime: null,
-    pingDateTime: 1766300000000 + i,
-    pingSpeed: 999999999,
-  }).replace('"pingTime":null', `"pingTime":${(i % 400) + 0.25}`);
-}
+const work = mkdtempSync(path.join(tmpdir(), 'records-bench-'));
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 
-function location(i: number, hosts: string[]): string {
-  const body = JSON.stringify({
-    city: `city${i}`,
-    cityName: `City ${i}`,
-    id: `loc-${i}`,
-    imageUrl: `https://img.example.test/flags/${i % 50}.webp`,
-    region: `r${i % 20}`,
-    regionName: `Region ${i % 20}`,
-    signal: 3,
-    isSelected: i === 0,
-    vpnHostList: [],
-    pingTime: 35,
-    pingDateTime: 1766300000000,
-    pingSpeed: 120,
-    hide: false,
+/** The codec and its driver as one script, for a plain Node process. */
+function bundle(): string {
+  const result = buildSync({
+    entryPoints: [path.join(__dirname, 'records', 'driver.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'neutral',
+    target: 'es2019',
+    write: false,
+    logLevel: 'silent',
   });
-  return body
-    .replace('"pingTime":35', '"pingTime":35.0')
-    .replace('"vpnHostList":[]', `"vpnHostList":[${hosts.join(',')}]`);
+  return result.outputFiles[0]!.text;
 }
 
-function homeDataText(): string {
-  const perLocation = hostCount / locationCount;
-  const locations: string[] = [];
-  for (let i = 0; i < locationCount; i++) {
-    const hosts: string[] = [];
-    for (let h = 0; h < perLocation; h++) hosts.push(host(i * perLocation + h));
-    locations.push(location(i, hosts));
+/** The same script with classes lowered to functions: the Hermes host binary has no classes. */
+function forHermes(script: string): string {
+  const plugins = [
+    '@babel/plugin-transform-class-static-block',
+    '@babel/plugin-transform-class-properties',
+    '@babel/plugin-transform-classes',
+  ].map((name) => require.resolve(name));
+  const out = transformSync(script, { babelrc: false, configFile: false, compact: false, plugins });
+  if (!out?.code) throw new Error('the Hermes script did not build');
+  return out.code;
+}
+
+function hermesBinaries(): { hermes: string; hermesc: string } | null {
+  let dir: string;
+  try {
+    dir = path.dirname(require.resolve('hermes-engine-cli/package.json'));
+  } catch {
+    return null;
   }
-  const half = locationCount / 2;
-  const group = (list: string[]): string =>
-    `{"fastestHost":${location(-1, [])},"hostInfoList":[${list.join(',')}]}`;
-  return (
-    `{"conf":{"pingEvaluate":1.5,"signalEvaluate":[100,200.0,300,400],"freeClashConfVersion":3,` +
-    `"vipClashConfVersion":4,"openAdsIntervalSeconds":10,"initGlobalMode":false},` +
-    `"googleAds":{"rewardedVideo":[{"placement_id":"a"}],"open":[],"interstitial":null,"native":[],"banner":[],"nativeAdsRefreshRate":60},` +
-    `"serverLocation":{"faster":${group(locations.slice(0, half))},"free":${group(locations.slice(half))}},` +
-    `"userBaseInfo":{"uid":42,"name":"n","avatar":null,"phoneNumber":null,"email":"e@example.test","isLogin":true,"zoltCode":"Z1"}}`
+  const bin = path.join(dir, process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin');
+  const hermes = path.join(bin, 'hermes');
+  const hermesc = path.join(bin, 'hermesc');
+  return existsSync(hermes) && existsSync(hermesc) ? { hermes, hermesc } : null;
+}
+
+function runChild(command: string, args: string[]): Outcome {
+  const child = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 26 });
+  if (child.status !== 0) throw new Error(`${command} failed: ${child.stderr || child.stdout}`);
+  const line = child.stdout.trim().split('\n').pop()!;
+  return JSON.parse(line) as Outcome;
+}
+
+type Engine = {
+  name: string;
+  /** One fresh process with the text, the mode and the sample counts. */
+  run(size: number, mode: Mode, samples: number, reps: number): Outcome;
+  note?: string;
+};
+
+function nodeEngine(script: string, textFiles: Map<number, string>): Engine {
+  const file = path.join(work, 'node-driver.js');
+  writeFileSync(
+    file,
+    `${script}\nconst text = require('fs').readFileSync(process.argv[2], 'utf8');\n` +
+      `console.log(JSON.stringify(recordsBench.run(text, process.argv[3], +process.argv[4], +process.argv[5])));\n`,
+  );
+  return {
+    name: 'V8',
+    run: (size, mode, samples, reps) =>
+      runChild(process.execPath, [file, textFiles.get(size)!, mode, String(samples), String(reps)]),
+  };
+}
+
+function hermesEngine(
+  script: string,
+  texts: Map<number, string>,
+  bins: { hermes: string; hermesc: string },
+): Engine {
+  const compiled = new Map<string, string>();
+  // Compiled to bytecode ahead of time, as the phone's bundle is; the text is a literal in it.
+  const bytecode = (size: number, mode: Mode, samples: number, reps: number): string => {
+    const key = `${size}-${mode}-${samples}-${reps}`;
+    const done = compiled.get(key);
+    if (done) return done;
+    const literal = JSON.stringify(texts.get(size)!)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029');
+    const source = path.join(work, `hermes-${key}.js`);
+    const out = path.join(work, `hermes-${key}.hbc`);
+    writeFileSync(
+      source,
+      `${script}\nvar text = ${literal};\n` +
+        `print(JSON.stringify(recordsBench.run(text, ${JSON.stringify(mode)}, ${samples}, ${reps})));\n`,
+    );
+    const c = spawnSync(bins.hermesc, ['-O', '-emit-binary', `-out=${out}`, source], { encoding: 'utf8' });
+    if (c.status !== 0) throw new Error(`hermesc failed: ${c.stderr}`);
+    compiled.set(key, out);
+    return out;
+  };
+  const version = spawnSync(bins.hermes, ['-version'], { encoding: 'utf8' }).stdout;
+  const release = /release version: (\S+)/.exec(version)?.[1] ?? 'unknown';
+  return {
+    name: 'Hermes',
+    note: `Hermes ${release} host binary, bytecode compiled with -O; its clock is Date.now() (1 ms steps)`,
+    run: (size, mode, samples, reps) => runChild(bins.hermes, [bytecode(size, mode, samples, reps)]),
+  };
+}
+
+function measure(engine: Engine, size: number, bytes: number): void {
+  const cold = { ours: [] as number[], native: [] as number[] };
+  for (let i = 0; i < coldSamples; i++) {
+    for (const mode of ['cold-native', 'cold-ours'] as const) {
+      const outcome = engine.run(size, mode, 1, 1);
+      if (outcome.mode === 'warm') throw new Error('unexpected outcome');
+      (mode === 'cold-ours' ? cold.ours : cold.native).push(outcome.ms);
+    }
+  }
+  // Enough repetitions per warm sample that the smallest text takes a measurable time.
+  const reps = Math.max(1, Math.round(4000 / size));
+  const warm = engine.run(size, 'warm', warmSamples, reps);
+  if (warm.mode !== 'warm') throw new Error('unexpected outcome');
+  const mb = (bytes / 1e6).toFixed(2);
+  const line = (label: string, o: number[], n: number[], target: number | null): string => {
+    const r = ratios(o, n).filter(Number.isFinite);
+    const judged = target === null ? '' : ` (target at most ${target}x: ${verdict(median(r) <= target)})`;
+    return (
+      `  ${engine.name} ${label}: records ${formatSpread(o)}, native ${formatSpread(n)}; ` +
+      `ratio ${formatSpread(r, 'x', 2)}${judged}`
+    );
+  };
+  const judge = engine.name === 'V8';
+  console.log(`records, ${size} locations (${size * 2} hosts, ${mb} MB), ${engine.name}:`);
+  console.log(
+    line(`cold (${coldSamples} fresh processes each)`, cold.ours, cold.native, judge ? coldTarget : null),
+  );
+  console.log(
+    line(
+      `warm (${warmSamples} samples of ${reps} call${reps > 1 ? 's' : ''})`,
+      warm.ours,
+      warm.native,
+      judge ? warmTarget : null,
+    ),
   );
 }
 
-function timeOf(fn: () => void, rounds: number): number {
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < rounds; i++) fn();
-  return Number(process.hrtime.bigint() - start) / 1e6 / rounds;
+function main(): void {
+  const texts = new Map<number, string>();
+  const files = new Map<number, string>();
+  for (const size of sizes) {
+    const text = homeDataText(size);
+    // The records keep every value the text holds (but the host secret, which they never write out).
+    const decoded = HomeData.fromJson(parseJson(text) as JsonObject);
+    const withoutSecret = (json: string): unknown =>
+      JSON.parse(json, (key, value: unknown) => (key === 'password' ? undefined : value));
+    assert.ok(
+      isDeepStrictEqual(withoutSecret(stringifyJson(decoded)), withoutSecret(text)),
+      `the records lost or changed a value of the ${size}-location text`,
+    );
+    texts.set(size, text);
+    const file = path.join(work, `home-${size}.json`);
+    writeFileSync(file, text);
+    files.set(size, file);
+  }
+  const script = bundle();
+  const engines: Engine[] = [nodeEngine(script, files)];
+  const bins = hermesBinaries();
+  if (bins) engines.push(hermesEngine(forHermes(script), texts, bins));
+  else console.log('records in Hermes: not run (the hermes-engine-cli package is not installed)');
+  for (const engine of engines) {
+    if (engine.note) console.log(`(${engine.note})`);
+    for (const size of sizes) measure(engine, size, Buffer.byteLength(texts.get(size)!));
+  }
 }
 
-const text = homeDataText();
-let sink = 0;
-const ours = (): void => {
-  const record = HomeData.fromJson(parseJson(text) as JsonObject);
-  sink += stringifyJson(record).length;
-};
-const native = (): void => {
-  sink += JSON.stringify(JSON.parse(text)).length;
-};
-
-const coldNativeMs = timeOf(native, 1);
-const coldOursMs = timeOf(ours, 1);
-for (let i = 0; i < 5; i++) {
-  ours();
-  native();
-}
-const rounds = 20;
-let oursMs = 0;
-let nativeMs = 0;
-// Interleave the two so that both see the same machine state.
-for (let i = 0; i < rounds; i++) {
-  nativeMs += timeOf(native, 1);
-  oursMs += timeOf(ours, 1);
-}
-oursMs /= rounds;
-nativeMs /= rounds;
-
-console.log(
-  `home data: ${locationCount} locations, ${hostCount} hosts, ${(text.length / 1e6).toFixed(2)} MB of JSON`,
-);
-console.log(
-  `cold: records decode+encode ${coldOursMs.toFixed(1)} ms, native parse+stringify ${coldNativeMs.toFixed(1)} ms`,
-);
-console.log(`cold ratio ${(coldOursMs / coldNativeMs).toFixed(2)}x (target at most 3x)`);
-console.log(
-  `warm: records decode+encode ${oursMs.toFixed(1)} ms, native parse+stringify ${nativeMs.toFixed(1)} ms`,
-);
-console.log(`ratio ${(oursMs / nativeMs).toFixed(2)}x (target at most 2x)${sink < 0 ? '' : ''}`);
+main();

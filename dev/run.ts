@@ -2,15 +2,17 @@
  * The dev run: builds the web app, starts the dev backend (unless ZOLT_BACKEND_URL names another)
  * and serves the app on 127.0.0.1 with its settings injected into the page.
  *
- *   npm start                      Android, port 8081
- *   ZOLT_PLATFORM=ios npm start    the web build plays iOS
- *   ZOLT_PORT=9000 npm start       another port
+ *   npm start                              Android, port 8081
+ *   ZOLT_PLATFORM=ios npm start            the web build plays iOS
+ *   ZOLT_PORT=9000 npm start               another port for the app
+ *   ZOLT_BACKEND_PORT=9001 npm start       a fixed port for the dev backend (any free one otherwise)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { requestPath } from './backend/requestPath';
 import { startDevBackend, type DevBackend } from './backend/server';
 import { generateDevSettings, settingsFromEnvironment, type DevSettings } from './settings';
 
@@ -33,10 +35,11 @@ const mimeTypes: Record<string, string> = {
 };
 
 export function buildWebApp(): void {
+  // The web build's settings are injected into the page when it is served, not built in.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ZOLT_SETTINGS_FROM_PAGE: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed');
 }
@@ -47,6 +50,28 @@ export type DevRun = {
   settings: DevSettings;
   close(): Promise<void>;
 };
+
+/** The file under `dir` a request asks for, index.html for any other path; null for a bad request. */
+function fileFor(req: http.IncomingMessage, dir: string): string | null {
+  const rawPath = requestPath(req);
+  if (rawPath === null) return null;
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  const candidate = path.normalize(path.join(dir, urlPath));
+  const inside = candidate.startsWith(dir + path.sep) || candidate === dir;
+  return inside && existsSync(candidate) && statSync(candidate).isFile()
+    ? candidate
+    : path.join(dir, 'index.html');
+}
+
+function portInUse(error: unknown, port: number, variable: string): Error | null {
+  if ((error as { code?: unknown }).code !== 'EADDRINUSE') return null;
+  return new Error(`Port ${port} on 127.0.0.1 is in use: set ${variable} to another port`, { cause: error });
+}
 
 function serveFile(res: http.ServerResponse, file: string, settings: DevSettings): void {
   const ext = path.extname(file);
@@ -66,26 +91,37 @@ export async function startDevRun(options: {
   backendPort?: number;
   platform?: 'android' | 'ios';
   build?: boolean;
+  /** The built app to serve; dist/ unless a test hands in another. */
+  appDir?: string;
 }): Promise<DevRun> {
   const platform = options.platform ?? 'android';
-  if (options.build !== false || !existsSync(path.join(distDir, 'index.html'))) buildWebApp();
+  const appDir = path.resolve(options.appDir ?? distDir);
+  if (options.build !== false || !existsSync(path.join(appDir, 'index.html'))) buildWebApp();
   let settings = settingsFromEnvironment(process.env, platform);
   let backend: DevBackend | null = null;
   if (!settings) {
     settings = generateDevSettings(platform);
-    backend = await startDevBackend({ port: options.backendPort ?? 0, settings });
+    const backendPort = options.backendPort ?? 0;
+    try {
+      backend = await startDevBackend({ port: backendPort, settings });
+    } catch (error) {
+      throw portInUse(error, backendPort, 'ZOLT_BACKEND_PORT') ?? error;
+    }
     settings = { ...settings, backendBaseUrl: `${backend.url}/zolt` };
   }
   const pageSettings = settings;
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    const candidate = path.normalize(path.join(distDir, urlPath));
-    const inside = candidate.startsWith(distDir + path.sep) || candidate === distDir;
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : path.join(distDir, 'index.html');
-    serveFile(res, file, pageSettings);
+    try {
+      const file = fileFor(req, appDir);
+      if (file === null) {
+        res.writeHead(400).end();
+        return;
+      }
+      serveFile(res, file, pageSettings);
+    } catch {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -94,15 +130,10 @@ export async function startDevRun(options: {
     });
   } catch (error) {
     await backend?.close();
-    const code = (error as { code?: unknown }).code;
-    if (code === 'EADDRINUSE') {
-      throw new Error(`Port ${options.port ?? 0} on 127.0.0.1 is in use: set ZOLT_PORT to another port`, {
-        cause: error,
-      });
-    }
-    throw error;
+    throw portInUse(error, options.port ?? 0, 'ZOLT_PORT') ?? error;
   }
   const { port } = server.address() as { port: number };
+  backend?.allowPageOrigin(`http://127.0.0.1:${port}`);
   return {
     appUrl: `http://127.0.0.1:${port}/`,
     backend,
@@ -117,7 +148,8 @@ export async function startDevRun(options: {
 if (require.main === module) {
   const platform = process.env.ZOLT_PLATFORM === 'ios' ? 'ios' : 'android';
   const port = Number(process.env.ZOLT_PORT ?? 8081);
-  startDevRun({ port, platform }).then(
+  const backendPort = Number(process.env.ZOLT_BACKEND_PORT ?? 0);
+  startDevRun({ port, backendPort, platform }).then(
     (run) => {
       console.log(`\nZolt VPN (${platform}) is running at ${run.appUrl}`);
       if (run.backend) console.log(`Dev backend: ${run.backend.url}`);

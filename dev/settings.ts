@@ -1,11 +1,11 @@
 /*
  * The dev run's settings: fresh random values for every run, handed both to the dev backend
- * and to the page. With ZOLT_BACKEND_URL set (and the key, IV, token and suffix settings),
- * the app talks to that backend instead.
+ * and to the page. With ZOLT_BACKEND_URL or ZOLT_BACKEND_HOST set (and the key, IV, token and
+ * suffix settings), the app talks to that backend instead; the forms are those of a phone build.
  */
 import { randomInt } from 'node:crypto';
 
-import type { AppSettings } from '../src/core/settings';
+import { backendSettingsFromEnv, envNames, type AppSettings } from '../src/core/settingsForm';
 
 /** The same settings the app reads (src/core/settings.ts). */
 export type DevSettings = AppSettings;
@@ -29,8 +29,8 @@ export function generateDevSettings(platform: 'android' | 'ios' = 'android'): De
     configTokenTail: randomText(3),
     configSuffix: randomText(1, lowercase),
     appStoreId: '1000000001',
-    appStoreHost: 'https://apps.apple.com',
-    playStoreHost: 'https://play.google.com',
+    appStoreHost: 'apps.apple.com',
+    playStoreHost: 'play.google.com',
     appleServiceId: 'com.braxvpnapp',
     appleCallbackHost: 'localhost',
     platform,
@@ -38,25 +38,11 @@ export function generateDevSettings(platform: 'android' | 'ios' = 'android'): De
   };
 }
 
-/** The settings named by the environment, or null when ZOLT_BACKEND_URL is not set. */
+/** The settings named by the environment, or null when it names no backend; throws on a bad form. */
 export function settingsFromEnvironment(
   env: NodeJS.ProcessEnv,
   platform: 'android' | 'ios',
 ): DevSettings | null {
-  const url = env.ZOLT_BACKEND_URL;
-  if (!url) return null;
-  const need = (name: string): string => {
-    const value = env[name];
-    if (!value) throw new Error(`${name} must be set together with ZOLT_BACKEND_URL`);
-    return value;
-  };
-  return {
-    ...generateDevSettings(platform),
-    backendBaseUrl: url.replace(/\/+$/, ''),
-    payloadKey: need('ZOLT_PAYLOAD_KEY'),
-    payloadIv: need('ZOLT_PAYLOAD_IV'),
-    configTokenHead: need('ZOLT_CONFIG_TOKEN').slice(0, 7),
-    configTokenTail: need('ZOLT_CONFIG_TOKEN').slice(7),
-    configSuffix: need('ZOLT_CONFIG_SUFFIX'),
-  };
+  if (!env[envNames.backendUrl] && !env[envNames.backendHost]) return null;
+  return { ...generateDevSettings(platform), ...backendSettingsFromEnv(env) };
 }

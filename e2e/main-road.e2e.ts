@@ -6,18 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { markHome } from '../bench/browser/session';
 import { openApp, routeName, waitForRoute, type AppSession, type Shell } from './harness';
 
 const homePath = '/zolt/index/getHomeData';
-
-/** Records, in the page, when the home page first appears (ms since the navigation started). */
-const recordHomeShown = `
-  new MutationObserver((records, observer) => {
-    if (!document.querySelector('[data-testid="home-page"]')) return;
-    window.__homeShownAt = window.__homeShownAt ?? performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 describe('Android', () => {
   let app: AppSession;
@@ -64,21 +56,23 @@ describe('Android', () => {
 
   test('a restart skips the agreement; home follows the launch page', async () => {
     const { page } = app;
-    await page.addInitScript({ content: recordHomeShown });
+    await page.addInitScript({ content: markHome });
     await page.reload();
     await page.getByTestId('launch-logo').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('I AGREE', { exact: true }).count(), 0);
     await app.screenshot('launch-logo');
     await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-    const [shownAt, loadedAt] = await page.evaluate(() => {
+    await page.waitForFunction('window.__benchMarks.homePainted !== undefined', null, { timeout: 15000 });
+    const [paintedAt, loadedAt] = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      return [(globalThis as unknown as { __homeShownAt?: number }).__homeShownAt, nav?.loadEventEnd ?? 0];
+      const marks = (globalThis as unknown as { __benchMarks: { homePainted: number } }).__benchMarks;
+      return [marks.homePainted, nav?.loadEventEnd ?? 0];
     });
-    assert.ok(typeof shownAt === 'number');
-    // The launch page waits 1 s on purpose; the rest is the start-up's own cost.
+    // The launch page waits 1 s on purpose; the rest is the start-up's own cost. A figure, not a pass
+    // mark: npm run bench measures it with 12, 200 and 2,000 locations in fresh browsers.
     console.log(
-      `P3 home shown ${Math.round(shownAt - loadedAt - 1000)} ms after the page's load event beyond the mandated 1 s ` +
-        `(${Math.round(shownAt - 1000)} ms counted from the navigation start)`,
+      `launch (demo catalogue, same browser): home painted ${Math.round(paintedAt - loadedAt - 1000)} ms after the load ` +
+        `event beyond the mandated 1 s (${Math.round(paintedAt - 1000)} ms counted from the navigation start)`,
     );
     assert.equal(await routeName(page), null); // home arrived in the unnamed fade route
   });
@@ -96,13 +90,12 @@ describe('Android', () => {
   test('network images are kept in the SQLite disk cache across a reload', async () => {
     const { page } = app;
     let flagRequests = 0;
-    let flagsAnswered = 0;
+    const flagUrls = new Set<string>();
     const isFlag = (url: string): boolean => new URL(url).pathname.startsWith('/flags/');
     page.on('request', (request) => {
-      if (isFlag(request.url())) flagRequests += 1;
-    });
-    page.on('requestfinished', (request) => {
-      if (isFlag(request.url())) flagsAnswered += 1;
+      if (!isFlag(request.url())) return;
+      flagRequests += 1;
+      flagUrls.add(request.url());
     });
     const showFlags = async (): Promise<void> => {
       await page.getByTestId('home-page').first().waitFor({ timeout: 15000 });
@@ -115,9 +108,15 @@ describe('Android', () => {
     await page.reload();
     await showFlags();
     assert.ok(flagRequests > 0);
-    // Every flag answered, and a moment for the table's writes, before the page goes away.
-    for (let i = 0; i < 100 && flagsAnswered < flagRequests; i += 1) await page.waitForTimeout(50);
-    await page.waitForTimeout(500);
+    // An image is drawn only once its row is in the table, so every flag drawn means every flag stored.
+    const drawnFlags = (): Promise<number> =>
+      page.evaluate(
+        () =>
+          new Set(
+            [...document.querySelectorAll('img[src^="data:image/"]')].map((img) => img.getAttribute('src')),
+          ).size,
+      );
+    for (let i = 0; i < 300 && (await drawnFlags()) < flagUrls.size; i += 1) await page.waitForTimeout(50);
     await app.screenshot('server-location-flags');
     flagRequests = 0;
     await page.reload();

@@ -1,14 +1,15 @@
 /*
  * The secondary screens in the browser, with the dev backend and the simulated phone: the server
  * page and a FREE choice, global mode, the apps page, feedback, the rating dialog, the language
- * page, and the server page's figures with 2,000 locations (P4).
+ * page, and the server page's first visit with 2,000 locations, scrolled to the end.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fasterLocations, type DemoLocation } from '../dev/backend/catalogue';
+import { firstVisit, rowsAtRest, scrollToEnd } from '../bench/browser/serverPage';
+import { setCatalogueSize } from '../dev/backend/catalogue';
 import {
   coreSnapshot,
   openApp,
@@ -224,89 +225,41 @@ describe('the secondary screens (Android)', () => {
   });
 });
 
-describe('the server page with 2,000 locations (P4)', () => {
+describe('the server page with 2,000 locations', () => {
   let app: AppSession;
-  const added: DemoLocation[] = [];
+  let putBack: () => void = () => undefined;
   before(async () => {
-    for (let i = 0; i < 2000; i += 1) {
-      added.push({
-        region: `R${i}`,
-        regionName: `Region ${i}`,
-        city: `C${i}`,
-        cityName: `City ${i}`,
-        hosts: [{ server: `bulk${i}.zolt-demo.net`, priority: 0, pingTestLevel: 0 }],
-      });
-    }
-    fasterLocations.push(...added);
+    putBack = setCatalogueSize(2000);
     app = await openApp({ platform: 'android' });
     await agreeAndGoHome(app);
   });
   after(async () => {
-    fasterLocations.splice(fasterLocations.length - added.length, added.length);
+    putBack();
     await app.close();
   });
 
-  test('first render after the push, and the rows mounted, in viewports', async () => {
+  test('the first visit draws rows with flags; at the end of the list at most 3 viewports of rows are mounted', async () => {
     const { page } = app;
-    // The first visit waits for the ping run; the measured one pushes the route afresh.
-    await pushRoute(page, 'server_location');
-    await page.getByTestId('server-list-faster').waitFor({ timeout: 60000 });
-    await back(page);
-    await waitForRoute(page, null);
-    await page.waitForTimeout(500);
-    // Written as text: the page must not see helpers of this file's compiler.
-    const firstRenderMs = await page.evaluate<number>(`new Promise((resolve) => {
-      const start = performance.now();
-      void globalThis.__zoltShell.pushNamed('server_location');
-      (function check() {
-        const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
-        const list = lists[lists.length - 1];
-        if (list && list.querySelector('[data-testid^="location-row-"]')) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
-      })();
-    })`);
-    // Rows in the list, in viewports of the list; and whether the rows mounted cover the list's visible
-    // height without a gap.
-    const countRows = `(() => {
-      const lists = document.querySelectorAll('[data-testid="server-list-faster"]');
-      const el = lists[lists.length - 1];
-      const box = el.getBoundingClientRect();
-      const rows = [...el.querySelectorAll('[data-testid^="location-row-"]')].map((row) => row.getBoundingClientRect());
-      const rowHeight = rows.length ? rows[0].height : 0;
-      let reached = box.top;
-      for (const row of [...rows].sort((a, b) => a.top - b.top)) {
-        if (row.top > reached + 1) break;
-        reached = Math.max(reached, row.bottom);
-      }
-      const scroller = [el, ...el.querySelectorAll('*')].find((node) => node.scrollTop > 0);
-      return {
-        mounted: rows.length,
-        viewports: (rows.length * rowHeight) / box.height,
-        covered: reached >= box.bottom - 1,
-        scrollTop: scroller ? scroller.scrollTop : 0,
-      };
-    })()`;
+    const visit = await firstVisit(page);
     await page.waitForTimeout(1000);
-    type Rows = { mounted: number; viewports: number; covered: boolean; scrollTop: number };
-    const atRest = await page.evaluate<Rows>(countRows);
-    await page.getByTestId('server-list-faster').last().hover();
-    for (let i = 0; i < 10; i += 1) {
-      await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(50);
-    }
-    await page.waitForTimeout(1500);
-    const scrolled = await page.evaluate<Rows>(countRows);
+    const atRest = await rowsAtRest(page);
+    const atEnd = await scrollToEnd(page);
+    // Timings are printed, not checked: npm run bench measures them over fresh browsers.
+    const ms = (v: number | null): string => (v === null ? 'never' : `${Math.round(v)} ms`);
     console.log(
-      `P4 server page, 2,000 locations: first render ${Math.round(firstRenderMs)} ms after the push; ` +
-        `rows mounted at rest ${atRest.mounted} = ${atRest.viewports.toFixed(2)} viewports, ` +
-        `after scrolling ${Math.round(scrolled.scrollTop)} px ${scrolled.mounted} = ${scrolled.viewports.toFixed(2)} viewports`,
+      `server page, first visit, 2,000 locations: painted ${ms(visit.pagePainted)}, rows ${ms(visit.rowsPainted)}, ` +
+        `first flag ${ms(visit.flagPainted)} after the push; rows mounted at rest ${atRest.viewports.toFixed(2)} ` +
+        `viewports, at the end (${Math.round(atEnd.scrollTop)} of ${atEnd.scrollHeight} px) ${atEnd.mounted} = ` +
+        `${atEnd.viewports.toFixed(2)} viewports`,
     );
-    await app.screenshot('server-location-2000');
-    // The first-render time is printed above, not checked: a timing is a figure, not a pass mark.
+    await app.screenshot('server-location-2000-end');
+    assert.notEqual(visit.rowsPainted, null, 'no row was drawn');
+    assert.notEqual(visit.flagPainted, null, 'no flag was drawn');
     assert.ok(atRest.viewports <= 3, `${atRest.viewports} viewports of rows mounted at rest`);
     assert.ok(atRest.covered, 'the rows at rest leave a gap in the list');
-    assert.ok(scrolled.scrollTop > 3000, `the list scrolled only ${scrolled.scrollTop} px`);
-    assert.ok(scrolled.viewports <= 3, `${scrolled.viewports} viewports of rows mounted after scrolling`);
-    assert.ok(scrolled.covered, 'the rows after scrolling leave a gap in the list');
+    assert.ok(atEnd.atEnd, `the list stopped at ${atEnd.scrollTop} of ${atEnd.scrollHeight} px`);
+    assert.ok(atEnd.endRowMounted, "the list's last row is not mounted at its end");
+    assert.ok(atEnd.viewports <= 3, `${atEnd.viewports} viewports of rows mounted at the end`);
+    assert.ok(atEnd.covered, 'the rows at the end leave a gap in the list');
   });
 });

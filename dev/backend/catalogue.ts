@@ -270,3 +270,28 @@ export function serverLocationJson(options: CatalogueOptions): Record<string, un
     free: groupJson('free', freeLocations, options),
   };
 }
+
+/** Region codes that get a flag, for catalogues of any size. */
+const flagRegions = ['US', 'GB', 'DE', 'FR', 'NL', 'JP', 'SG', 'CA', 'AU', 'IN', 'BR', 'HK'];
+
+/**
+ * Replaces the FASTER group with `count` generated locations of 2 hosts each, every region one
+ * that gets a flag and every city its own; returns the function that puts the demo group back.
+ */
+export function setCatalogueSize(count: number): () => void {
+  const demo = fasterLocations.splice(0, fasterLocations.length);
+  for (let i = 0; i < count; i += 1) {
+    const region = flagRegions[i % flagRegions.length]!;
+    const name = `${region.toLowerCase()}-${i}`;
+    fasterLocations.push({
+      region,
+      regionName: `Region ${region}`,
+      city: `City${i}`,
+      cityName: `City ${i}`,
+      hosts: [host(`${name}-a.zolt-demo.net`), host(`${name}-b.zolt-demo.net`, 1)],
+    });
+  }
+  return () => {
+    fasterLocations.splice(0, fasterLocations.length, ...demo);
+  };
+}

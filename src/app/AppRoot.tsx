@@ -1,6 +1,7 @@
 /*
  * The root component: provides the user and language notifiers, builds the application shell
- * again on every language change, and hosts the dialogs and the top-toast overlay above the shell.
+ * again on every language change, and hosts the dialogs and the top-toast overlay above the shell,
+ * inside the locale's reading direction like every page.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import React, { createContext, useContext } from 'react';
@@ -25,10 +26,16 @@ import {
 } from '../l10n';
 import { DialogHost } from '../ui/common/dialogs';
 import { useAppFonts } from '../ui/common/icons';
-import { TextDirectionProvider } from '../ui/common/textDirection';
+import { LocaleDirectionView, TextDirectionProvider } from '../ui/common/textDirection';
+import { navigationTheme } from '../ui/common/theme';
 import { ToastHost } from '../ui/common/toastHost';
-import { AppNavigator, appNavigationRef, currentRouteSettings, pushNamed, screenNameOfRoute } from './routes';
-import { navigationTheme } from './theme';
+import {
+  appNavigationRef,
+  currentRouteSettings,
+  pushNamed,
+  screenNameOfRoute,
+} from '../ui/navigation/navigation';
+import { AppNavigator } from './routes';
 
 export const UserStoreContext = createContext<UserStore | null>(null);
 export const LanguageNotifierContext = createContext<LanguageNotifier | null>(null);
@@ -41,10 +48,32 @@ function reportCurrentRoute(): void {
   analyticsObserver({ key: route.key, name: screenNameOfRoute(route), isPage: true });
 }
 
-/** Hands the loaded locale's reading direction to the shared controls (mirrored icons). */
-function TextDirectionFromLocale({ children }: { children: React.ReactNode }): React.JSX.Element {
+/**
+ * Everything the loaded locale shows, in its reading direction: the navigator with its pages,
+ * then the dialogs and the toasts above them. It renders again when a locale has loaded, so the
+ * document title follows the new locale at once, not at the next navigation.
+ */
+function LocalizedShell(): React.JSX.Element {
   const localization = useAppLocalization();
-  return <TextDirectionProvider rtl={localization?.isRightToLeft ?? false}>{children}</TextDirectionProvider>;
+  const rtl = localization?.isRightToLeft ?? false;
+  const appName = localization?.strings.appName ?? lookupText('appName', 'Zolt VPN');
+  return (
+    <TextDirectionProvider rtl={rtl}>
+      <LocaleDirectionView rtl={rtl} testID="locale-direction">
+        <NavigationContainer
+          ref={appNavigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appName }}
+          onReady={reportCurrentRoute}
+          onStateChange={reportCurrentRoute}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+        <DialogHost />
+        <ToastHost />
+      </LocaleDirectionView>
+    </TextDirectionProvider>
+  );
 }
 
 /** The application shell, built again whenever the language notifier notifies. */
@@ -55,17 +84,7 @@ export function buildMaterialApp(_notifier: LanguageNotifier): React.JSX.Element
       supportedLocales={supportedAppLocales}
       resolveLocale={resolveAppLocale}
     >
-      <TextDirectionFromLocale>
-        <NavigationContainer
-          ref={appNavigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => lookupText('appName', 'Zolt VPN') }}
-          onReady={reportCurrentRoute}
-          onStateChange={reportCurrentRoute}
-        >
-          <AppNavigator />
-        </NavigationContainer>
-      </TextDirectionFromLocale>
+      <LocalizedShell />
     </AppLocalizationsProvider>
   );
 }
@@ -92,8 +111,6 @@ export function AppRoot(): React.JSX.Element {
           <LanguageConsumer />
         </LanguageNotifierContext.Provider>
       </UserStoreContext.Provider>
-      <DialogHost />
-      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -20,7 +20,8 @@ import {
 import { errorText } from '../core/errors';
 import { screenKit } from '../platform/screen';
 import { adManager } from '../ui/ads/adManager';
-import { registerServices } from './services';
+import { registerServices } from '../core/services';
+import { registerServiceHooks } from './wiring';
 
 export const statusBarColor = 0xff3869c2;
 export const defaultProxyName = 'selectServer_SmartLocation';
@@ -55,6 +56,7 @@ function loadProfile(): void {
 export async function bootstrap(): Promise<void> {
   ensureUiBinding();
   registerServices();
+  registerServiceHooks();
   await screenKit.lockPortraitUp();
   screenKit.setStatusBarColor(statusBarColor);
   await openPreferences();

@@ -1,6 +1,7 @@
 import { validate, version } from 'uuid';
 
 import { logEvent } from '../core/analytics/logEvent';
+import { setSettingsForTests, type AppSettings } from '../core/settings';
 import { AppPreferences, appPreferences, resetAppPreferencesForTests } from '../core/storage/appPreferences';
 import { encodePreferenceForTests, preferences, resetPreferencesForTests } from '../core/storage/preferences';
 import { firebaseKit } from '../platform/firebase';
@@ -14,9 +15,10 @@ import {
 } from '../platform/screen';
 import { resetSimulatedFirebaseForTests, simulatedFirebase } from '../platform/simulator/firebase';
 import { adManager } from '../ui/ads/adManager';
+import { testPageSettings } from '../test/pageSettings';
 import { showAppToast } from '../ui/common/toast';
 import { main } from './main';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from './services';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../core/services';
 import { startFailed, startUi } from './startGate';
 
 // The root and its screens are not under test here.
@@ -30,6 +32,12 @@ jest.mock('../ui/ads/adManager', () => {
 
 let steps: string[];
 let backend: MemoryPreferencesBackend;
+
+/** The settings as the page hands them to the app: read and checked by the app itself. */
+function givePageSettings(settings: Partial<AppSettings>): void {
+  (globalThis as { __ZOLT_SETTINGS__?: Partial<AppSettings> }).__ZOLT_SETTINGS__ = settings;
+  setSettingsForTests(null);
+}
 
 function persisted(key: string): string | undefined {
   return backend.persisted.get(key);
@@ -55,6 +63,7 @@ function watchSteps(): void {
 }
 
 beforeEach(() => {
+  givePageSettings(testPageSettings);
   steps = [];
   backend = new MemoryPreferencesBackend();
   resetPreferencesForTests();
@@ -72,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  givePageSettings(testPageSettings);
 });
 
 describe('a start that succeeds', () => {
@@ -252,6 +262,40 @@ describe('failures', () => {
       expect(startUi).not.toHaveBeenCalled();
       expect(startFailed).toHaveBeenCalledTimes(1);
       if (before.length > 0) expect(steps).toEqual(before);
+    },
+  );
+
+  test.each([
+    [
+      'plain HTTP to a host other than loopback',
+      { backendBaseUrl: 'http://backend.example/zolt' },
+      'backendBaseUrl',
+    ],
+    ['plain HTTP to loopback in a release build', { devBuild: false }, 'backendBaseUrl'],
+    [
+      'a release address without the "/zolt" path',
+      { devBuild: false, backendBaseUrl: 'https://backend.example' },
+      'backendBaseUrl',
+    ],
+    ['no backend address', { backendBaseUrl: '' }, 'backendBaseUrl'],
+    ['a payload key one character short', { payloadKey: 'ABCDEFGHIJKLMNO' }, 'payloadKey'],
+    ['an IV with capitals', { payloadIv: 'ABCDEFGHIJKLMNOP' }, 'payloadIv'],
+    ['a token piece of the wrong length', { configTokenTail: 'ab' }, 'configTokenTail'],
+  ])(
+    'settings with %s stop the start with a toast naming them, before any step runs',
+    async (_name, change: Partial<AppSettings>, named) => {
+      givePageSettings({ ...testPageSettings, ...change });
+      await expect(main()).resolves.toBeUndefined();
+      expect(showAppToast).toHaveBeenCalledTimes(1);
+      const text = String(jest.mocked(showAppToast).mock.calls[0]?.[0]);
+      expect(text).toContain(named);
+      for (const secret of [testPageSettings.payloadKey, testPageSettings.payloadIv])
+        expect(text).not.toContain(secret);
+      // Nothing ran: no preferences, no ads, no Firebase, no event, no UI and so no request.
+      expect(steps).toEqual([]);
+      expect(logEvent).not.toHaveBeenCalled();
+      expect(startUi).not.toHaveBeenCalled();
+      expect(startFailed).toHaveBeenCalledTimes(1);
     },
   );
 });

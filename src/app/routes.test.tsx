@@ -12,8 +12,9 @@ import { currentRouteName, flush, renderHome, resetShellForTests } from '../ui/s
 import { LaunchPage } from '../ui/screens/launch/LaunchPage';
 import { NetworkErrorPage } from '../ui/screens/launch/NetworkErrorPage';
 import { ProxiesPage } from '../ui/screens/proxies/ProxiesPage';
+import { FadeRoute, canPopRoute, popRoute, pushNamed, routeNames } from '../ui/navigation/navigation';
 import { ServerLocationPage } from '../ui/screens/serverLocation/ServerLocationPage';
-import { FadeRoute, canPopRoute, generateRoute, popRoute, pushNamed, routeNames } from './routes';
+import { generateRoute } from './routes';
 
 // The document page's web view has no native side under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

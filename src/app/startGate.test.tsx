@@ -28,7 +28,26 @@ test.each([
   );
   expect(screen.queryByText('app root')).toBeNull();
   expect(screen.queryByText('toast host')).toBeNull();
-  act(() => finish());
+  act(() => {
+    void finish();
+  });
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.queryByText(hidden)).toBeNull();
+});
+
+test('a failed start resolves only once the toast host is on the screen, so its toast is not lost', async () => {
+  let settled = false;
+  const failed = startFailed().then(() => {
+    settled = true;
+  });
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  render(<StartGate />);
+  await act(async () => {
+    await failed;
+  });
+  expect(settled).toBe(true);
+  expect(screen.getByText('toast host')).toBeTruthy();
+  // A later failure finds the host already there.
+  await expect(startFailed()).resolves.toBeUndefined();
 });

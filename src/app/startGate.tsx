@@ -2,10 +2,11 @@
  * The registered root. A phone runs the registered component as soon as the bundle has loaded,
  * so the root is registered at once; it shows nothing until `main` has finished its steps and
  * starts the UI. When a step failed, only the toast host is mounted, so the failure's toast is
- * seen on every platform.
+ * seen on every platform; `startFailed` resolves once that host is on the screen, since a toast
+ * requested before it would be lost.
  */
 import { registerRootComponent } from 'expo';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 
 import { ToastHost } from '../ui/common/toastHost';
 import { AppRoot } from './AppRoot';
@@ -14,6 +15,8 @@ type Phase = 'starting' | 'started' | 'failed';
 
 let phase: Phase = 'starting';
 const listeners = new Set<() => void>();
+let failureHostShown = false;
+let failureHostWaiters: (() => void)[] = [];
 
 function setPhase(next: Phase): void {
   phase = next;
@@ -30,15 +33,37 @@ export function startUi(): void {
   setPhase('started');
 }
 
-/** The start-up failed: the gate shows the toast host only. */
-export function startFailed(): void {
+/** The start-up failed: the gate shows the toast host only; resolves once the host is mounted. */
+export function startFailed(): Promise<void> {
   setPhase('failed');
+  return new Promise((resolve) => {
+    if (failureHostShown) resolve();
+    else failureHostWaiters.push(resolve);
+  });
+}
+
+/** Placed after the toast host: its effect runs once the host has taken the overlay's place. */
+function FailureHostShown(): null {
+  useEffect(() => {
+    failureHostShown = true;
+    const waiters = failureHostWaiters;
+    failureHostWaiters = [];
+    for (const resolve of waiters) resolve();
+  }, []);
+  return null;
 }
 
 export function StartGate(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, () => phase);
   if (current === 'started') return <AppRoot />;
-  if (current === 'failed') return <ToastHost />;
+  if (current === 'failed') {
+    return (
+      <>
+        <ToastHost />
+        <FailureHostShown />
+      </>
+    );
+  }
   return null;
 }
 
@@ -49,4 +74,6 @@ export function registerStartGate(): void {
 /** Tests only. */
 export function resetStartGateForTests(): void {
   phase = 'starting';
+  failureHostShown = false;
+  failureHostWaiters = [];
 }

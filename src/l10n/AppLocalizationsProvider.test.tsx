@@ -13,6 +13,7 @@ import {
   resetL10nForTests,
   resolvedLocaleName,
   savedAppLocale,
+  setSavedLocaleSource,
   useAppLocalization,
 } from './index';
 
@@ -46,6 +47,7 @@ async function shows(text: string): Promise<void> {
 beforeEach(() => {
   resetL10nForTests();
   resetAppPreferencesForTests();
+  setSavedLocaleSource(() => appPreferences().locale);
   openPreferencesForTests();
   setDeviceLocalesForTests(['fr-FR', 'en-GB']);
 });

@@ -28,8 +28,10 @@ export {
   resolveAppLocale,
   resolvedLocaleName,
   savedAppLocale,
+  setSavedLocaleSource,
   supportedAppLocales,
   supportedLanguageCodes,
+  type SavedLocaleSource,
 } from './resolution';
 export {
   translationKeys,

@@ -11,6 +11,7 @@ import {
   resolvedLocaleName,
   savedAppLocale,
   supportedAppLocales,
+  setSavedLocaleSource,
   verifiedLocaleName,
 } from './index';
 
@@ -21,6 +22,7 @@ function locales(...tags: string[]): AppLocale[] {
 beforeEach(() => {
   resetL10nForTests();
   resetAppPreferencesForTests();
+  setSavedLocaleSource(() => appPreferences().locale);
 });
 
 describe('resolveAppLocale', () => {

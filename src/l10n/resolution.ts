@@ -2,7 +2,6 @@
  * Which locale the app shows: the one the user chose on the language page, else the first of the
  * device's preferred locales whose language the app speaks, else English.
  */
-import { appPreferences } from '../core/storage/appPreferences';
 import { AppLocale } from './locale';
 
 const enUS = new AppLocale('en', 'US');
@@ -22,6 +21,18 @@ const traditionalChineseCountries = new Set(['HK', 'MO', 'TW']);
 
 let resolved: string | null = null;
 
+/** Gives the locale text the user chose ("pt_BR"), or null; the start-up registers the real one. */
+export type SavedLocaleSource = () => string | null;
+
+const noSavedLocale: SavedLocaleSource = () => null;
+
+let savedLocaleSource: SavedLocaleSource = noSavedLocale;
+
+/** Where `savedAppLocale` reads the user's choice (the profile's locale); null: no choice. */
+export function setSavedLocaleSource(source: SavedLocaleSource | null): void {
+  savedLocaleSource = source ?? noSavedLocale;
+}
+
 /**
  * The locale name last derived from the device's list; null until a derivation ran. A saved
  * locale never changes it.
@@ -31,11 +42,11 @@ export function resolvedLocaleName(): string | null {
 }
 
 /**
- * The locale the user chose (`appPreferences.locale`, "pt_BR" → pt BR), or null to follow the
+ * The locale the user chose (the saved source's text, "pt_BR" → pt BR), or null to follow the
  * device. An empty text counts as no choice; a text without "_" gives a locale without country.
  */
 export function savedAppLocale(): AppLocale | null {
-  const saved = appPreferences().locale;
+  const saved = savedLocaleSource();
   if (!saved) return null;
   const [language, country] = saved.split('_');
   return new AppLocale(language ?? '', country || null);

@@ -1,2 +1,2 @@
 /* Runs before every test file of the plain Node project. */
-export {};
+import './pageSettings';

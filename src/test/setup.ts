@@ -1,4 +1,6 @@
 /* Runs before every test file of the iOS and Android projects. */
+import './pageSettings';
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -7,8 +7,6 @@ import type { EventRecord } from './eventRecord';
 import { eventUploadState, uploadEvents } from './eventUpload';
 import { logEvent } from './logEvent';
 
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-
 type Outcome = boolean | 'hold';
 let outcomes: Outcome[];
 let batches: string[][];

@@ -3,12 +3,11 @@ import { EventRecord } from '../analytics/eventRecord';
 import { HomeData, JsonDecodingError, UserInfo } from '../records';
 import { setSettingsForTests } from '../settings';
 import { appPreferences } from '../storage/appPreferences';
-import { currentHomeData } from '../stores/homeDataStore';
+import { changeHomeDataForTests } from '../stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { simulatedDevice } from '../../platform/simulator/device';
 import { simulatorControls } from '../../platform/simulator/native';
 import { ACK_TIMEOUT_MESSAGE } from '../native';
-import { showAppToast } from '../../ui/common/toast';
 import { Real } from '../records/num';
 import { AppLocale } from '../../l10n/locale';
 import { resolveAppLocale } from '../../l10n/resolution';
@@ -16,10 +15,9 @@ import { resetL10nForTests } from '../../l10n/testing';
 import { ApiClient, apiBaseOptions, apiClient, appVersion, timeZoneOffsetHours } from './apiClient';
 import { okEnvelope, type TestReply, type TestRequest } from './testAdapter';
 import { freshServices } from './testSupport';
+import { setToastSink } from '../toastSink';
 
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-
-const toast = showAppToast as jest.Mock;
+const toast = jest.fn();
 let reply: TestReply;
 let seen: TestRequest[];
 let lines: string[];
@@ -27,6 +25,7 @@ let lines: string[];
 beforeEach(() => {
   reply = okEnvelope({ ok: true });
   seen = freshServices(() => reply);
+  setToastSink({ show: toast, showTop: () => undefined });
   resetL10nForTests();
   toast.mockClear();
   lines = [];
@@ -93,7 +92,7 @@ describe('common parameters', () => {
   });
 
   test("the user's uid is sent as the number it holds and starts the request id", async () => {
-    currentHomeData().userBaseInfo = new UserInfo({ uid: 4711, isLogin: true });
+    changeHomeDataForTests({ userBaseInfo: new UserInfo({ uid: 4711, isLogin: true }) });
     await apiClient().postRequest('/x', {});
     expect(commonOf(seen[0]).uid).toBe(4711);
     expect(commonOf(seen[0]).requestId).toMatch(/^4711_\d+$/);

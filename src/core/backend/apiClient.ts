@@ -6,7 +6,6 @@
 import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { osKit } from '../../platform/os';
-import { showAppToast } from '../../ui/common/toast';
 import { appLog } from '../analytics/appLog';
 import type { EventRecord } from '../analytics/eventRecord';
 import { errorText } from '../errors';
@@ -17,6 +16,7 @@ import type { JsonObject, JsonValue } from '../records/json';
 import { formatNum, isNum, numValue, real, type Num } from '../records/num';
 import { appSettings } from '../settings';
 import { deviceInfoService } from '../storage/deviceInfo';
+import { toastSink } from '../toastSink';
 import { currentUserInfo } from '../stores/homeDataState';
 import { ClashConfigRecord } from '../vpn/clashConfigRecord';
 import { currentLocaleNameForRequests } from './locale';
@@ -182,7 +182,7 @@ export class ApiClient {
     } catch (error) {
       const failure = error instanceof HttpClientFailure ? error : transformerFailure(error);
       appLog(failure.describe());
-      if (showErrors) showAppToast(failure.message);
+      if (showErrors) toastSink().show(failure.message);
       return null;
     }
     try {
@@ -196,12 +196,12 @@ export class ApiClient {
       if (showErrors) {
         const message = answer.message;
         if (typeof message !== 'string') throw new TypeError("The answer's message is not a text");
-        showAppToast(message);
+        toastSink().show(message);
       }
       return null;
     } catch (error) {
       appLog(`post error: ${errorText(error)}`);
-      if (showErrors) showAppToast(errorText(error));
+      if (showErrors) toastSink().show(errorText(error));
       return null;
     }
   }

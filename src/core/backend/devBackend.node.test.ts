@@ -16,18 +16,20 @@ import { decryptPayload } from '../native';
 import { HomeData, UserInfo } from '../records';
 import { setSettingsForTests } from '../settings';
 import { readHomeDataPref } from '../storage/preferences';
-import { currentHomeData, homeDataStore, refreshHomeData } from '../stores/homeDataStore';
-import { showAppToast } from '../../ui/common/toast';
+import {
+  changeHomeDataForTests,
+  currentHomeData,
+  homeDataStore,
+  refreshHomeData,
+} from '../stores/homeDataStore';
 import { apiClient } from './apiClient';
 import { freshServices } from './testSupport';
+import { setToastSink } from '../toastSink';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34, select: () => undefined } }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-jest.mock('../../ui/ads/adManager', () => ({ adManager: () => ({ loadAllAds: () => undefined }) }));
-jest.mock('../servers/serverListStore', () => ({ pingServerLocations: async () => undefined }));
 
-const toast = showAppToast as jest.Mock;
+const toast = jest.fn();
 let backend: DevBackend;
 let settings: DevSettings;
 let lines: string[];
@@ -77,6 +79,7 @@ beforeEach(() => {
   // Every timer of the app is fake here (the upload's 120 s and 200 s ones included); I/O stays real.
   jest.useFakeTimers(ioTimers);
   freshServices(undefined, { ...settings, backendBaseUrl: `${backend.url}/zolt` });
+  setToastSink({ show: toast, showTop: () => undefined });
   backend.clearFaults();
   toast.mockClear();
   lines = [];
@@ -145,7 +148,7 @@ describe('every endpoint wrapper round trips', () => {
     expect(user).toMatchObject({ isLogin: true });
     const again = await apiClient().userLogin({ token: 'google-access-token' });
     expect(again!.uid).toBe(user!.uid);
-    currentHomeData().userBaseInfo = user;
+    changeHomeDataForTests({ userBaseInfo: user });
     const edited = await apiClient().editProfile(new UserInfo({ name: 'Renamed', email: 'r@x.test' }));
     expect(edited).toMatchObject({ name: 'Renamed', email: 'r@x.test', isLogin: true });
     backend.state.linkedDevices

@@ -7,7 +7,9 @@ import { resetAppPreferencesForTests } from '../storage/appPreferences';
 import { resetDeviceInfoServiceForTests } from '../storage/deviceInfo';
 import { openPreferencesForTests } from '../storage/preferences';
 import { resetHomeDataStoreForTests } from '../stores/homeDataState';
+import { setHomeDataRefreshHooks } from '../stores/homeDataStore';
 import { resetSharedStoresForTests } from '../stores/userStore';
+import { setToastSink } from '../toastSink';
 import { resetSimulatedAnalyticsForTests } from '../../platform/simulator/analytics';
 import { resetSimulatedDeviceForTests } from '../../platform/simulator/device';
 import { resetApiClientForTests } from './apiClient';
@@ -30,6 +32,8 @@ export function freshServices(handler?: TestHandler, settings: Partial<AppSettin
   resetAppPreferencesForTests();
   resetHomeDataStoreForTests();
   resetSharedStoresForTests();
+  setToastSink(null);
+  setHomeDataRefreshHooks(null);
   resetDeviceInfoServiceForTests();
   resetSimulatedDeviceForTests();
   resetSimulatedAnalyticsForTests();

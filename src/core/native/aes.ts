@@ -1,333 +1,15 @@
 /*
  * The app's side of the cipher-and-ping plug-in on "flutter_aes". On iOS every call is a plain
- * method call. On Android it is a job: the plug-in acknowledges the call at once and later calls
- * back "__result" or "__error" under the same job id.
+ * method call; on Android it is a job (`AsyncMethodChannel`).
  */
-import { FormatException, PlatformException, TimeoutException } from '../errors';
-import { isReal, type Num } from '../records/num';
+import type { Num } from '../records/num';
 import { appSettings } from '../settings';
 import { osKit } from '../../platform/os';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../../platform/channel/bytes';
+import { AesMethod, Channel, CipherKey, PingKey } from '../../platform/channel/contract';
 import { MethodChannel } from './channels';
-import { channelMap, encodeJobCall, isChannelMap, kindOf, type ChannelValue, type MethodCall } from './codec';
-import { reportUncaughtError } from './uncaught';
-
-export const AES_CHANNEL_NAME = 'flutter_aes';
-
-export const ACK_TIMEOUT_MS = 5000;
-
-export const ACK_TIMEOUT_MESSAGE =
-  'On the platform side, you must first call result.success(null) and then execute the asynchronous task.';
-
-export const CHANNEL_CLOSED_CODE = 'ASYNCHRONOUS_METHOD_CHANNEL_CLOSE';
-export const CHANNEL_CLOSED_MESSAGE = 'Asynchronous method channel was closed.';
-
-// Writing out a number this large is slow, and a ping run asks for a thousand ids within a few
-// milliseconds: the text of the last millisecond is kept.
-let idMillis = Number.NaN;
-let idMillisText = '';
-const MAX_ID_MILLIS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
-
-/** Microseconds since the epoch, "_", and a random integer in 0..4294967295. */
-export function newJobId(): string {
-  const millis = Date.now();
-  const micros = Math.floor((performance.now() % 1) * 1000);
-  const random = Math.floor(Math.random() * 2 ** 32);
-  if (!(millis > 0 && millis <= MAX_ID_MILLIS && Number.isInteger(millis))) {
-    // Clocks before 1970 or odd mocked ones: plain arithmetic.
-    return `${millis * 1000 + micros}_${random}`;
-  }
-  if (millis !== idMillis) {
-    idMillis = millis;
-    idMillisText = String(millis);
-  }
-  // millis * 1000 + micros, written as digits.
-  const microsText = micros < 10 ? `00${micros}` : micros < 100 ? `0${micros}` : String(micros);
-  return `${idMillisText}${microsText}_${random}`;
-}
-
-type ResultKind = 'bytes' | 'real';
-
-function resultKindOf(method: string): ResultKind {
-  return method === 'ping' ? 'real' : 'bytes';
-}
-
-function isOfKind(value: ChannelValue, kind: ResultKind): boolean {
-  return kind === 'real' ? isReal(value) : value instanceof Uint8Array;
-}
-
-function checkResult(method: string, value: ChannelValue, what: string): ChannelValue {
-  const kind = resultKindOf(method);
-  if (value !== null && !isOfKind(value, kind)) {
-    throw new TypeError(
-      `${what} of "${method}" must be ${kind === 'real' ? 'a real number' : 'a byte array'}, got ${kindOf(value)}`,
-    );
-  }
-  return value;
-}
-
-/*
- * The acknowledgement time limit. Jobs sent within one stretch of work, less than a millisecond
- * apart (a ping run sends hundreds at once), share one timer: one timer for each of them would
- * cost more than the rest of the send. The timer runs from the first of them, so a later one
- * may be failed up to that millisecond early, well within a timer's own precision.
- */
-const SAME_STRETCH_MS = 1;
-
-class AckDeadline {
-  private readonly jobs: PendingJob[] = [];
-  private waiting = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private fired = false;
-  readonly startedAt = performance.now();
-
-  constructor() {
-    this.timer = setTimeout(() => this.fire(), ACK_TIMEOUT_MS);
-    // The stretch ends at the next microtask at the latest.
-    void Promise.resolve().then(() => {
-      if (openDeadline === this) openDeadline = null;
-    });
-  }
-
-  add(job: PendingJob): void {
-    this.jobs.push(job);
-    this.waiting += 1;
-  }
-
-  /** One of its jobs was acknowledged or failed otherwise. */
-  settled(): void {
-    if (this.fired) return;
-    this.waiting -= 1;
-    if (this.waiting === 0 && this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-      this.jobs.length = 0;
-    }
-  }
-
-  private fire(): void {
-    this.fired = true;
-    this.timer = null;
-    if (openDeadline === this) openDeadline = null;
-    const jobs = this.jobs.splice(0, this.jobs.length);
-    for (const job of jobs) job.ackTimedOut();
-  }
-}
-
-let openDeadline: AckDeadline | null = null;
-
-function ackDeadlineFor(job: PendingJob): AckDeadline {
-  let deadline = openDeadline;
-  if (deadline === null || performance.now() - deadline.startedAt >= SAME_STRETCH_MS) {
-    deadline = new AckDeadline();
-    openDeadline = deadline;
-  }
-  deadline.add(job);
-  return deadline;
-}
-
-const NONE = 0;
-const VALUE = 1;
-const ERROR = 2;
-
-/**
- * One job from its call to its end, in one object: whether the acknowledgement has come, the
- * job's outcome (which may come first) and its acknowledgement deadline. Its waiter gets the
- * outcome once the call is acknowledged, or the acknowledgement's failure.
- */
-export class PendingJob {
-  readonly promise: Promise<ChannelValue>;
-  private resolve!: (value: ChannelValue) => void;
-  private reject!: (error: unknown) => void;
-  private acknowledged = false;
-  /** The waiter has its answer; whatever comes later is dropped. */
-  private answered = false;
-  private outcome = NONE;
-  private outcomeValue: unknown = null;
-  /** Set while the acknowledgement is awaited. */
-  private deadline: AckDeadline | null = null;
-
-  constructor(readonly method: string) {
-    this.promise = new Promise<ChannelValue>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-
-  /** The platform side's result for the job. */
-  complete(value: ChannelValue): void {
-    if (this.outcome !== NONE) return;
-    this.outcome = VALUE;
-    this.outcomeValue = value;
-    if (this.acknowledged) this.answer();
-  }
-
-  /** The platform side's failure of the job. */
-  fail(error: unknown): void {
-    if (this.outcome !== NONE) return;
-    this.outcome = ERROR;
-    this.outcomeValue = error;
-    if (this.acknowledged) this.answer();
-  }
-
-  /** Sends the call and waits for its acknowledgement, for at most `ACK_TIMEOUT_MS`. */
-  send(channel: MethodChannel, message: Uint8Array): void {
-    channel.send(message).then(
-      (reply) => this.onReply(channel, reply),
-      (error: unknown) => this.onAckFailure(error),
-    );
-    this.deadline = ackDeadlineFor(this);
-  }
-
-  /** No acknowledgement within the time limit. */
-  ackTimedOut(): void {
-    if (this.deadline === null) return;
-    this.onAckFailure(new TimeoutException(ACK_TIMEOUT_MESSAGE));
-  }
-
-  /** The call failed, before or instead of its acknowledgement: the waiter gets that failure. */
-  onAckFailure(error: unknown): void {
-    this.stopWaiting();
-    if (this.answered) return;
-    this.answered = true;
-    this.reject(error);
-  }
-
-  private onReply(channel: MethodChannel, reply: Uint8Array | null): void {
-    if (this.answered) return;
-    this.stopWaiting();
-    try {
-      // Its value is not used, but it must be null or of the job's result kind.
-      checkResult(this.method, channel.replyValue(this.method, reply), 'The acknowledgement');
-    } catch (error) {
-      this.onAckFailure(error);
-      return;
-    }
-    this.acknowledged = true;
-    if (this.outcome !== NONE) this.answer();
-  }
-
-  private stopWaiting(): void {
-    const deadline = this.deadline;
-    if (deadline !== null) {
-      this.deadline = null;
-      deadline.settled();
-    }
-  }
-
-  private answer(): void {
-    if (this.answered) return;
-    this.answered = true;
-    if (this.outcome === ERROR) {
-      this.reject(this.outcomeValue);
-      return;
-    }
-    let value: ChannelValue;
-    try {
-      value = checkResult(this.method, this.outcomeValue as ChannelValue, 'The result');
-    } catch (error) {
-      this.reject(error);
-      return;
-    }
-    this.resolve(value);
-  }
-}
-
-export class AsyncMethodChannel {
-  readonly channel: MethodChannel;
-  readonly pendingJobs = new Map<string, PendingJob>();
-  /** Calls from the platform side answered but not yet handled. */
-  private readonly platformCalls: MethodCall[] = [];
-
-  constructor(name: string) {
-    this.channel = new MethodChannel(name);
-    this.channel.setMethodCallHandler((call) => this.onPlatformCall(call));
-  }
-
-  /**
-   * Runs one job: registered first, then sent, acknowledged within 5 s, then completed by the
-   * platform. The result is null or of the method's kind (a byte array, a real number for
-   * "ping"); another kind fails with a TypeError.
-   */
-  invokeJob(method: string, args: ChannelValue): Promise<ChannelValue> {
-    const id = newJobId();
-    const job = new PendingJob(method);
-    this.pendingJobs.set(id, job);
-    let message: Uint8Array;
-    try {
-      message = encodeJobCall(method, id, args);
-    } catch (error) {
-      job.onAckFailure(error);
-      return job.promise;
-    }
-    job.send(this.channel, message);
-    return job.promise;
-  }
-
-  /** Answers every platform call at once with null; its effect follows after that answer. */
-  onPlatformCall(call: MethodCall): ChannelValue {
-    // Queued and handled, in arrival order, in a microtask after the answer.
-    this.platformCalls.push(call);
-    if (this.platformCalls.length === 1) void Promise.resolve().then(this.handleQueuedCalls);
-    return null;
-  }
-
-  private readonly handleQueuedCalls = (): void => {
-    const calls = this.platformCalls;
-    // A call that arrives while these run gets a microtask of its own.
-    const queued = calls.splice(0, calls.length);
-    for (const call of queued) {
-      try {
-        this.handlePlatformCall(call);
-      } catch (error) {
-        reportUncaughtError(error);
-      }
-    }
-  };
-
-  notImplementedHandler(call: MethodCall): never {
-    throw new Error(`This method ${call.method} has not been implemented yet`);
-  }
-
-  private handlePlatformCall(call: MethodCall): void {
-    const args = call.arguments;
-    if (!isChannelMap(args) || !args.has('__job_id')) {
-      this.notImplementedHandler(call);
-    }
-    const id = args.get('__job_id');
-    const value = args.get('__result') ?? null;
-    switch (call.method) {
-      case '__result':
-      case '__error': {
-        const job = typeof id === 'string' ? this.pendingJobs.get(id) : undefined;
-        if (!job) return;
-        this.pendingJobs.delete(id as string);
-        if (call.method === '__result') job.complete(value);
-        else job.fail(platformError(value));
-        return;
-      }
-      case '__end': {
-        const jobs = [...this.pendingJobs.values()];
-        this.pendingJobs.clear();
-        for (const job of jobs) job.fail(new PlatformException(CHANNEL_CLOSED_CODE, CHANNEL_CLOSED_MESSAGE));
-        return;
-      }
-      default:
-        return;
-    }
-  }
-}
-
-function platformError(value: ChannelValue): PlatformException | FormatException {
-  const map = isChannelMap(value) ? value : null;
-  const code = map?.get('errorCode');
-  const message = map?.get('errorMessage') ?? null;
-  if (!map || typeof code !== 'string' || (message !== null && typeof message !== 'string')) {
-    // Without a code there is no platform error to build; the caller still must not wait forever.
-    return new FormatException(`Malformed "__error" from the platform side: ${kindOf(value)}`);
-  }
-  return new PlatformException(code, message, map.get('errorDetails') ?? null);
-}
+import { channelMap, type ChannelValue } from './codec';
+import { AsyncMethodChannel, checkResult } from './jobChannel';
 
 /** The two channel objects of "flutter_aes", each created on first use on its own platform only. */
 export class AesPlugin {
@@ -337,14 +19,14 @@ export class AesPlugin {
   /** The plain method channel: iOS only. */
   static get iosChannel(): MethodChannel | null {
     if (!osKit.isIOS) return null;
-    AesPlugin.ios ??= new MethodChannel(AES_CHANNEL_NAME);
+    AesPlugin.ios ??= new MethodChannel(Channel.aes);
     return AesPlugin.ios;
   }
 
   /** The job channel: Android only. */
   static get androidJobChannel(): AsyncMethodChannel | null {
     if (!osKit.isAndroid) return null;
-    AesPlugin.android ??= new AsyncMethodChannel(AES_CHANNEL_NAME);
+    AesPlugin.android ??= new AsyncMethodChannel(Channel.aes);
     return AesPlugin.android;
   }
 
@@ -375,12 +57,16 @@ async function invokePlain(
   return checkResult(method, await channel.invokeMethod(method, args), 'The result');
 }
 
+function cipherArguments(data: Uint8Array, key: Uint8Array, iv: Uint8Array): ChannelValue {
+  return channelMap({ [CipherKey.data]: data, [CipherKey.key]: key, [CipherKey.iv]: iv });
+}
+
 export async function aesEncrypt(
   data: Uint8Array,
   key: Uint8Array,
   iv: Uint8Array,
 ): Promise<Uint8Array | null> {
-  return (await invokeNativeMethod('encrypt', channelMap({ data, key, iv }))) as Uint8Array | null;
+  return (await invokeNativeMethod(AesMethod.encrypt, cipherArguments(data, key, iv))) as Uint8Array | null;
 }
 
 export async function aesDecrypt(
@@ -388,7 +74,7 @@ export async function aesDecrypt(
   key: Uint8Array,
   iv: Uint8Array,
 ): Promise<Uint8Array | null> {
-  return (await invokeNativeMethod('decrypt', channelMap({ data, key, iv }))) as Uint8Array | null;
+  return (await invokeNativeMethod(AesMethod.decrypt, cipherArguments(data, key, iv))) as Uint8Array | null;
 }
 
 function payloadKeyAndIv(): { key: Uint8Array; iv: Uint8Array } {
@@ -417,7 +103,7 @@ export async function decryptPayload(text: string): Promise<string> {
 /** The host's round-trip time as the plug-in measures it; negative when the host did not answer. */
 export function pingIp(address: string): Promise<Num | null> {
   return invokeNativeMethod(
-    'ping',
-    new Map<ChannelValue, ChannelValue>().set('ip', address),
+    AesMethod.ping,
+    new Map<ChannelValue, ChannelValue>().set(PingKey.ip, address),
   ) as Promise<Num | null>;
 }

@@ -3,6 +3,7 @@
  * so values keep their kinds on both sides.
  */
 import { MissingPluginException, PlatformException } from '../errors';
+import { EventChannelMethod } from '../../platform/channel/contract';
 import { nativeBridge, type NativeBridgeKit } from '../../platform/nativeBridge';
 import {
   decodeEnvelope,
@@ -120,11 +121,11 @@ export class EventChannel {
           sink.add(event);
           return null;
         });
-        methods.invokeMethod('listen', args).catch((error: unknown) => sink.addError(error));
+        methods.invokeMethod(EventChannelMethod.listen, args).catch((error: unknown) => sink.addError(error));
       },
       onCancel: () => {
         this.bridge.setMessageHandler(this.name, null);
-        methods.invokeMethod('cancel', args).catch(reportUncaughtError);
+        methods.invokeMethod(EventChannelMethod.cancel, args).catch(reportUncaughtError);
       },
     });
   }

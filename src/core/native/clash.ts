@@ -4,14 +4,17 @@
  * send fail the call (a TypeError; a state index outside 0..5 is a RangeError).
  */
 import { isInteger, isReal, type Num } from '../records/num';
+import {
+  Channel,
+  ClashKey,
+  ClashMethod,
+  ClashReplyKind,
+  VpnStateIndex,
+} from '../../platform/channel/contract';
 import { EventChannel, MethodChannel } from './channels';
 import { channelMap, isChannelMap, kindOf, type ChannelValue } from './codec';
 import { decodeProxiesEvent, type ClashProxies } from './proxies';
 import type { BroadcastStream } from './stream';
-
-export const CLASH_CHANNEL_NAME = 'flutter_clash';
-export const VPN_STATES_CHANNEL_NAME = 'flutter_vpn_states';
-export const PROXY_DATA_CHANNEL_NAME = 'flutter_proxy_data';
 
 export const TUNNEL_DISPLAY_NAME = 'Zolt VPN';
 export const TUNNEL_BUNDLE_IDENTIFIER = 'com.quorvantix.zoltvpn.PacketTunnel';
@@ -19,12 +22,12 @@ export const TUN2SOCKS_PORT = 9080;
 
 /** The core's states; the wire value is the index. */
 export class FlutterVpnState {
-  static readonly disconnected = new FlutterVpnState(0, 'disconnected');
-  static readonly connecting = new FlutterVpnState(1, 'connecting');
-  static readonly connected = new FlutterVpnState(2, 'connected');
-  static readonly disconnecting = new FlutterVpnState(3, 'disconnecting');
-  static readonly reasserting = new FlutterVpnState(4, 'reasserting');
-  static readonly error = new FlutterVpnState(5, 'error');
+  static readonly disconnected = new FlutterVpnState(VpnStateIndex.disconnected, 'disconnected');
+  static readonly connecting = new FlutterVpnState(VpnStateIndex.connecting, 'connecting');
+  static readonly connected = new FlutterVpnState(VpnStateIndex.connected, 'connected');
+  static readonly disconnecting = new FlutterVpnState(VpnStateIndex.disconnecting, 'disconnecting');
+  static readonly reasserting = new FlutterVpnState(VpnStateIndex.reasserting, 'reasserting');
+  static readonly error = new FlutterVpnState(VpnStateIndex.error, 'error');
 
   static readonly values: readonly FlutterVpnState[] = [
     FlutterVpnState.disconnected,
@@ -106,19 +109,30 @@ function describe(value: unknown): string {
   }
 }
 
-function wrongReply(method: string, expected: string, value: ChannelValue): TypeError {
+/** What a reply of each kind must be, as a failure names it (a null state index is handled before). */
+const expectedReply: Record<(typeof ClashReplyKind)[ClashMethod], string> = {
+  bool: 'a bool',
+  'bool or null': 'a bool or null',
+  'map or null': 'null or a map',
+  'state index or null': 'an integer',
+  'real or null': 'a real number or null',
+  any: 'any value',
+};
+
+function wrongReply(method: ClashMethod, value: ChannelValue): TypeError {
+  const expected = expectedReply[ClashReplyKind[method]];
   return new TypeError(`The reply to "${method}" must be ${expected}, got ${kindOf(value)}`);
 }
 
-function boolOrNull(method: string, value: ChannelValue): boolean | null {
+function boolOrNull(method: ClashMethod, value: ChannelValue): boolean | null {
   if (value === null || typeof value === 'boolean') return value;
-  throw wrongReply(method, 'a bool or null', value);
+  throw wrongReply(method, value);
 }
 
 export class ClashPlugin {
-  readonly channel = new MethodChannel(CLASH_CHANNEL_NAME);
-  readonly statesChannel = new EventChannel(VPN_STATES_CHANNEL_NAME);
-  readonly proxiesChannel = new EventChannel(PROXY_DATA_CHANNEL_NAME);
+  readonly channel = new MethodChannel(Channel.clash);
+  readonly statesChannel = new EventChannel(Channel.vpnStates);
+  readonly proxiesChannel = new EventChannel(Channel.proxyData);
   private states: BroadcastStream<FlutterVpnState> | null = null;
   private proxies: BroadcastStream<ClashProxies | null> | null = null;
 
@@ -131,11 +145,17 @@ export class ClashPlugin {
     tun2socksPort: number,
   ): Promise<boolean> {
     const reply = await this.channel.invokeMethod(
-      'init',
-      channelMap({ localizedDescription, providerBundleIdentifier, uuid, config, tun2socksPort }),
+      ClashMethod.init,
+      channelMap({
+        [ClashKey.localizedDescription]: localizedDescription,
+        [ClashKey.providerBundleIdentifier]: providerBundleIdentifier,
+        [ClashKey.uuid]: uuid,
+        [ClashKey.config]: config,
+        [ClashKey.tun2socksPort]: tun2socksPort,
+      }),
     );
     if (typeof reply === 'boolean') return reply;
-    throw wrongReply('init', 'a bool', reply);
+    throw wrongReply(ClashMethod.init, reply);
   }
 
   /** The one caller of "init", with the app's fixed tunnel values. */
@@ -145,37 +165,46 @@ export class ClashPlugin {
 
   async saveConfig(uuid: string, config: string): Promise<boolean | null> {
     return boolOrNull(
-      'saveConfig',
-      await this.channel.invokeMethod('saveConfig', channelMap({ uuid, config })),
+      ClashMethod.saveConfig,
+      await this.channel.invokeMethod(
+        ClashMethod.saveConfig,
+        channelMap({ [ClashKey.uuid]: uuid, [ClashKey.config]: config }),
+      ),
     );
   }
 
   async setConfig(uuid: string): Promise<boolean | null> {
-    return boolOrNull('setConfig', await this.channel.invokeMethod('setConfig', channelMap({ uuid })));
+    return boolOrNull(
+      ClashMethod.setConfig,
+      await this.channel.invokeMethod(ClashMethod.setConfig, channelMap({ [ClashKey.uuid]: uuid })),
+    );
   }
 
   /** "connect" with the caller's text-to-text map (empty, or "excludeApps" on Android). */
   async connect(args: Readonly<Record<string, string>>): Promise<void> {
-    const reply = await this.channel.invokeMethod('connect', channelMap({ ...args }));
-    if (reply !== null && !isChannelMap(reply)) throw wrongReply('connect', 'null or a map', reply);
+    const reply = await this.channel.invokeMethod(ClashMethod.connect, channelMap({ ...args }));
+    if (reply !== null && !isChannelMap(reply)) throw wrongReply(ClashMethod.connect, reply);
   }
 
   async disconnect(): Promise<void> {
-    await this.channel.invokeMethod('disconnect');
+    await this.channel.invokeMethod(ClashMethod.disconnect);
   }
 
   async selectProxy(name: string, proxy: string): Promise<boolean | null> {
     return boolOrNull(
-      'selectProxy',
-      await this.channel.invokeMethod('selectProxy', channelMap({ name, proxy })),
+      ClashMethod.selectProxy,
+      await this.channel.invokeMethod(
+        ClashMethod.selectProxy,
+        channelMap({ [ClashKey.name]: name, [ClashKey.proxy]: proxy }),
+      ),
     );
   }
 
   /** null gives `reasserting`; an index outside 0..5 fails with a RangeError. */
   async getCurrentState(): Promise<FlutterVpnState> {
-    const reply = await this.channel.invokeMethod('getCurrentState');
+    const reply = await this.channel.invokeMethod(ClashMethod.getCurrentState);
     if (reply === null) return FlutterVpnState.reasserting;
-    if (!isInteger(reply)) throw wrongReply('getCurrentState', 'an integer', reply);
+    if (!isInteger(reply)) throw wrongReply(ClashMethod.getCurrentState, reply);
     const state = FlutterVpnState.values[reply];
     if (!state) throw new RangeError(`VPN state index out of range: ${reply}`);
     return state;
@@ -183,9 +212,9 @@ export class ClashPlugin {
 
   /** When the tunnel connected, in seconds since the epoch (a real); null stays null. */
   async getConnectedDate(): Promise<Num | null> {
-    const reply = await this.channel.invokeMethod('getConnectedDate');
+    const reply = await this.channel.invokeMethod(ClashMethod.getConnectedDate);
     if (reply === null || isReal(reply)) return reply as Num | null;
-    throw wrongReply('getConnectedDate', 'a real number or null', reply);
+    throw wrongReply(ClashMethod.getConnectedDate, reply);
   }
 
   /** The core's states; a value that is no state becomes an error event and the stream goes on. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { FormatException, PlatformException } from '../errors';
 import { Real, isInteger, isReal, numValue, real } from '../records/num';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../../platform/channel/bytes';
 import {
   channelMap,
   decodeEnvelope,

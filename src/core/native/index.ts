@@ -1,4 +1,4 @@
-export { utf8Encode, utf8Decode, base64Encode, base64Decode } from './bytes';
+export { utf8Encode, utf8Decode, base64Encode, base64Decode } from '../../platform/channel/bytes';
 export {
   channelMap,
   isChannelMap,
@@ -23,20 +23,22 @@ export {
 } from './stream';
 export { reportUncaughtError, setUncaughtErrorReporter } from './uncaught';
 export {
-  AesPlugin,
   AsyncMethodChannel,
   type PendingJob,
   newJobId,
+  ACK_TIMEOUT_MS,
+  ACK_TIMEOUT_MESSAGE,
+  CHANNEL_CLOSED_CODE,
+  CHANNEL_CLOSED_MESSAGE,
+} from './jobChannel';
+export {
+  AesPlugin,
   invokeNativeMethod,
   aesEncrypt,
   aesDecrypt,
   encryptPayload,
   decryptPayload,
   pingIp,
-  ACK_TIMEOUT_MS,
-  ACK_TIMEOUT_MESSAGE,
-  CHANNEL_CLOSED_CODE,
-  CHANNEL_CLOSED_MESSAGE,
 } from './aes';
 export {
   ClashPlugin,

@@ -1,7 +1,7 @@
 /* Readers of the server catalogue inside the current home data, and the default server. */
 import type { AppConfig } from '../records/homeData';
 import type { Location, LocationGroup } from '../records/serverLocations';
-import { currentHomeData } from '../stores/homeDataStore';
+import { currentHomeData } from '../stores/homeDataState';
 
 /** The `conf` of the current home data. */
 export function currentAppConfig(): AppConfig | null {

@@ -8,7 +8,7 @@ import {
   readHomeDataPref,
   type PreferenceValue,
 } from '../storage/preferences';
-import { currentHomeData, resetHomeDataStoreForTests } from '../stores/homeDataStore';
+import { changeHomeDataForTests, currentHomeData, resetHomeDataStoreForTests } from '../stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { connectStateRecord, resetVpnManagerForTests } from '../vpn/vpnManager';
 import {
@@ -296,7 +296,7 @@ describe('starting runs', () => {
     ['no faster group', new ServerLocations({ free: group(smartLocation(), [location('A', [host('a')])]) })],
     ['an empty faster group', new ServerLocations({ faster: group(smartLocation(), []) })],
   ])('%s: pingServerLocations starts no run', async (_name, catalogue) => {
-    currentHomeData().serverLocation = catalogue;
+    changeHomeDataForTests({ serverLocation: catalogue });
     await store.pingServerLocations();
     expect(store.pingRun).toBeNull();
   });

@@ -18,14 +18,13 @@ import {
   readFreeUUIDPref,
   readVipUUIDPref,
   writeCurrentUUIDPref,
-  writeHomeDataPref,
 } from '../storage/preferences';
 import { ChangeNotifier } from '../stores/changeNotifier';
-import { currentHomeData } from '../stores/homeDataStore';
+import { pingResults, replaceServerLocations, selectLocation } from '../stores/homeDataState';
 import { notifyModelListeners } from '../stores/notifyModelListeners';
 import { osKit } from '../../platform/os';
 import { SELECT_SERVER_PREFIX, SMART_LOCATION_PROXY } from '../vpn/proxyGroups';
-import { connectStateRecord, vpnManager } from '../vpn/vpnManager';
+import { setVpnHost, vpnManager } from '../vpn/vpnManager';
 import {
   currentAppConfig,
   currentFastestLocation,
@@ -39,7 +38,6 @@ import {
   pingScore,
   PING_REUSE_MS,
   signalLevel,
-  sortByScore,
 } from './scoring';
 
 export {
@@ -174,8 +172,7 @@ export class ServerListStore extends ChangeNotifier {
       if (answer === null || group === null || (group.hostInfoList ?? []).length === 0) {
         run.complete();
       } else {
-        currentHomeData().serverLocation = answer;
-        this.saveHomeData();
+        replaceServerLocations(answer);
         await this.pingLocationGroup(run, group);
       }
     } catch (error) {
@@ -189,12 +186,12 @@ export class ServerListStore extends ChangeNotifier {
   /** Pings every host of level 0 in the group at once; the run ends when the last one has. */
   pingLocationGroup(run: PingRun, group: LocationGroup): Promise<void> {
     this.log('pingVpnServerLocationTab start');
-    for (const host of hostsOf(currentFastestLocation())) host.pingSpeed = NOT_MEASURED_SCORE;
+    for (const host of hostsOf(currentFastestLocation())) pingResults.setScore(host, NOT_MEASURED_SCORE);
     const collected: HostInfo[] = [];
     for (const location of group.hostInfoList ?? []) {
       if (location === null || location.vpnHostList === null) continue;
       for (const host of hostsOf(location)) {
-        host.pingSpeed = NOT_MEASURED_SCORE;
+        pingResults.setScore(host, NOT_MEASURED_SCORE);
         if (levelIs(host.pingTestLevel, (level) => level === 0)) collected.push(host);
       }
     }
@@ -222,28 +219,27 @@ export class ServerListStore extends ChangeNotifier {
       numValue(host.pingDateTime) + PING_REUSE_MS >= Date.now()
     ) {
       this.log(`no need to ping ${text(host.server)}, result: ${text(kept)}`);
-      host.pingSpeed = pingScore(kept, bucketWidth(currentAppConfig()), host.priority ?? 0);
+      pingResults.setScore(host, pingScore(kept, bucketWidth(currentAppConfig()), host.priority ?? 0));
       return;
     }
     this.log(`need to ping ${text(host.server)} ${text(host.region)} ${text(host.city)}`);
     if (host.server === null) throw new Error('The host has no address');
     const time = await this.deps.pingIp(host.server);
     if (time === null) throw new Error(`No ping result for ${host.server}`);
-    host.pingTime = time;
     const connected = this.deps.vpn().connectionState === FlutterVpnState.connected;
-    host.pingDateTime = osKit.isIOS && connected ? 0 : Date.now();
+    pingResults.setMeasured(host, time, osKit.isIOS && connected ? 0 : Date.now());
     const params = { name: host.server, region: host.region, city: host.city };
     if (numValue(time) >= 0) {
       this.deps.logEvent('ping_ip_success', params);
       const e = bucketWidth(currentAppConfig());
-      host.priority ??= 0;
-      host.pingSpeed = pingScore(time, e, host.priority);
+      const priority = pingResults.settlePriority(host);
+      pingResults.setScore(host, pingScore(time, e, priority));
       this.log(
         `${host.server} time: ${text(time)} pingEvaluate: ${text(e)}, priority: ${text(host.priority)}`,
       );
     } else {
       this.deps.logEvent('ping_ip_fail', params);
-      host.pingSpeed = FAILED_SCORE;
+      pingResults.setScore(host, FAILED_SCORE);
     }
     this.log(`ping ${host.server}, result:${text(time)} speed:${text(host.pingSpeed)}`);
   }
@@ -263,13 +259,13 @@ export class ServerListStore extends ChangeNotifier {
           city: first.city,
         });
       }
-      sortByScore(locations);
+      pingResults.sortByScore(locations);
       this.hideFailedLocations(locations);
     } finally {
       run.complete();
     }
     // Saved without waiting, after those who wait for the run have gone on.
-    void Promise.resolve().then(() => this.saveHomeData());
+    void Promise.resolve().then(() => pingResults.finished());
     this.log('pingVpnServerLocationTab end');
   }
 
@@ -279,8 +275,7 @@ export class ServerListStore extends ChangeNotifier {
     if (tenth === null || numValue(tenth) >= NOT_MEASURED_SCORE) return;
     for (const location of locations.slice(ALWAYS_SHOWN_LOCATIONS)) {
       if (location?.pingSpeed != null && numValue(location.pingSpeed) === FAILED_SCORE) {
-        location.hide = true;
-        location.isSelected = false;
+        pingResults.hide(location);
       }
     }
   }
@@ -288,18 +283,16 @@ export class ServerListStore extends ChangeNotifier {
   /** Sorts a location's hosts and copies the best one's ping fields and signal into it. */
   evaluateLocation(location: Location): void {
     const list = location.vpnHostList;
-    if (list !== null) sortByScore(list);
+    if (list !== null) pingResults.sortByScore(list);
     if (location.id?.endsWith('fastest')) {
       this.log('only sort for the fastest');
       return;
     }
     const best = hostsOf(location)[0];
     if (best === undefined) return;
-    location.pingTime = best.pingTime;
-    location.pingDateTime = best.pingDateTime;
-    location.pingSpeed = best.pingSpeed;
+    pingResults.copyBestHost(location, best);
     if (location.pingTime === null) return;
-    location.signal = signalLevel(location.pingTime, currentAppConfig());
+    pingResults.setSignal(location, signalLevel(location.pingTime, currentAppConfig()));
     if (numValue(location.pingTime) >= 0) {
       this.collectFastestHosts(hostsOf(location));
     } else {
@@ -319,11 +312,12 @@ export class ServerListStore extends ChangeNotifier {
     for (const host of hosts) {
       // The same host object is never listed twice.
       if (levelIs(host.pingTestLevel, (level) => level < FASTEST_EXCLUDED_LEVEL) && !list.includes(host)) {
-        list.push(host);
+        pingResults.addSmartHost(list, host);
       }
     }
-    sortByScore(list);
-    if (list.length > FASTEST_HOST_COUNT) fastest.vpnHostList = list.slice(0, FASTEST_HOST_COUNT);
+    pingResults.sortByScore(list);
+    if (list.length > FASTEST_HOST_COUNT)
+      pingResults.setSmartHosts(fastest, list.slice(0, FASTEST_HOST_COUNT));
   }
 
   /** A row tap on the server page: switches the configuration, selects the row's proxy and connects. */
@@ -339,19 +333,17 @@ export class ServerListStore extends ChangeNotifier {
       await this.deps.setConfig(target);
       await writeCurrentUUIDPref(target);
     }
-    const previous = pickDefaultServer();
-    if (previous !== null) previous.isSelected = false;
-    location.isSelected = true;
+    selectLocation(pickDefaultServer(), location);
     let proxy: string;
     if (options.isSmart === true) {
       proxy = SMART_LOCATION_PROXY;
-      connectStateRecord().vpnHost = null;
+      setVpnHost(null);
     } else {
       const region = text(location.region);
       proxy = isPresent(location.city)
         ? `${SELECT_SERVER_PREFIX}${region}_${location.city}`
         : `${SELECT_SERVER_PREFIX}${region}`;
-      connectStateRecord().vpnHost = hostsOf(location)[0] ?? null;
+      setVpnHost(hostsOf(location)[0] ?? null);
     }
     const vpn = this.deps.vpn();
     await vpn.selectProxyInGroup(proxy);
@@ -365,16 +357,6 @@ export class ServerListStore extends ChangeNotifier {
       region: location.region,
       city: location.city,
     });
-  }
-
-  private saveHomeData(): void {
-    try {
-      writeHomeDataPref(currentHomeData()).catch((error: unknown) =>
-        this.log(`save homeData: ${errorText(error)}`),
-      );
-    } catch (error) {
-      this.log(`save homeData: ${errorText(error)}`);
-    }
   }
 }
 

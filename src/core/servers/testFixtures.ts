@@ -2,7 +2,7 @@
 import { AppConfig } from '../records/homeData';
 import { HostInfo, Location, LocationGroup, ServerLocations } from '../records/serverLocations';
 import type { RecordFields } from '../records/fields';
-import { currentHomeData } from '../stores/homeDataStore';
+import { changeHomeDataForTests } from '../stores/homeDataState';
 
 export function host(server: string, init: Partial<RecordFields<HostInfo>> = {}): HostInfo {
   return new HostInfo({ server, pingTestLevel: 0, region: 'r', city: 'c', ...init });
@@ -30,7 +30,8 @@ export function setCatalogue(
   free: LocationGroup | null = null,
   conf?: Partial<RecordFields<AppConfig>>,
 ): void {
-  const home = currentHomeData();
-  home.serverLocation = new ServerLocations({ faster, free });
-  home.conf = new AppConfig(conf ?? {});
+  changeHomeDataForTests({
+    serverLocation: new ServerLocations({ faster, free }),
+    conf: new AppConfig(conf ?? {}),
+  });
 }

@@ -8,13 +8,9 @@ import {
   changeLocale,
   resetAppPreferencesForTests,
   setAppPreferences,
-} from './appPreferences';
-import {
-  openPreferencesForTests,
-  preferences,
-  resetPreferencesForTests,
   writeProfilePref,
-} from './preferences';
+} from './appPreferences';
+import { openPreferencesForTests, preferences, resetPreferencesForTests } from './preferences';
 
 afterEach(() => {
   resetPreferencesForTests();

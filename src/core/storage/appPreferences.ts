@@ -3,11 +3,11 @@
  * that switches the app's language.
  */
 import { expectObject, readBool, readNum, readText, type RecordFields } from '../records/fields';
-import type { JsonObject } from '../records/json';
+import { stringifyJson, type JsonObject } from '../records/json';
 import type { Num } from '../records/num';
 import type { ChangeNotifier } from '../stores/changeNotifier';
 import { notifyModelListeners } from '../stores/notifyModelListeners';
-import type * as PreferencesModule from './preferences';
+import { preferences } from './preferences';
 
 export class AppPreferences {
   /** Not used: carried through the JSON only. */
@@ -71,14 +71,17 @@ export function resetAppPreferencesForTests(): void {
   current = null;
 }
 
+/** Saves the current instance as JSON under "profile". */
+export function writeProfilePref(): Promise<boolean> {
+  return preferences.setString('profile', stringifyJson(appPreferences().toJson()));
+}
+
 /**
  * Switches the app's language: sets the locale, saves "profile" without waiting, and tells the
  * language notifier's listeners, which rebuild the app.
  */
 export function changeLocale(languageNotifier: ChangeNotifier, code: string): void {
   appPreferences().locale = code;
-  // Loaded here, not at the top: the preferences module reads this one for "profile".
-  const { writeProfilePref } = require('./preferences') as typeof PreferencesModule;
   void writeProfilePref();
   notifyModelListeners(languageNotifier);
 }

@@ -4,7 +4,7 @@ import { parseJson } from '../records/json';
 import { Real } from '../records/num';
 import { AppConfig, HomeData } from '../records/homeData';
 import { HostInfo, Location, LocationGroup, ServerLocations } from '../records/serverLocations';
-import { appPreferences, resetAppPreferencesForTests } from './appPreferences';
+import { appPreferences, resetAppPreferencesForTests, writeProfilePref } from './appPreferences';
 import * as prefs from './preferences';
 
 const {
@@ -19,7 +19,6 @@ const {
   resetPreferencesForTests,
   writeGlobalModePref,
   writeHomeDataPref,
-  writeProfilePref,
 } = prefs;
 
 afterEach(() => {

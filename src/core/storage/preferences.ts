@@ -12,7 +12,6 @@ import { MemoryPreferencesBackend } from '../../platform/preferencesStore/memory
 import type { PreferencesBackend } from '../../platform/preferencesStore/types';
 import type { HomeData } from '../records/homeData';
 import { stringifyJson } from '../records/json';
-import { appPreferences } from './appPreferences';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -192,10 +191,6 @@ export function writeHomeDataPref(homeData: HomeData): Promise<boolean> {
 
 export function readProfilePref(): string | null {
   return preferences.getString('profile');
-}
-
-export function writeProfilePref(): Promise<boolean> {
-  return preferences.setString('profile', stringifyJson(appPreferences().toJson()));
 }
 
 export function readDeviceIdPref(): string | null {

@@ -1,20 +1,28 @@
 /*
  * The home data: one current tree (`currentHomeData`), its cache under "homeData", and the store
- * that tells the screens when a refresh has finished and whether it failed. The refresh itself is
- * in homeDataStore.ts; this module stays free of the backend client, the ads and the server list,
- * so that the client can read the current user from here.
+ * that tells the screens when a refresh has finished and whether it failed. This module is the
+ * tree's one owner: everyone else reads it, and changes it only through the named changes below
+ * (the whole tree, the server locations, the user, a ping run's results, a server choice). Each
+ * change also tells the listeners of `homeDataChanges`. The refresh itself is in homeDataStore.ts;
+ * this module stays free of the backend client, the ads and the server list, so that the client
+ * can read the current user from here.
  */
 import { appLog } from '../analytics/appLog';
 import { errorText } from '../errors';
 import { HomeData, type UserInfo } from '../records';
+import type { RecordFields } from '../records/fields';
 import { expectObject } from '../records/fields';
+import type { Num } from '../records/num';
+import type { HostInfo, Location, ServerLocations } from '../records/serverLocations';
 import { parseJson } from '../records/json';
+import { sortByScore } from '../servers/scoring';
 import { readHomeDataPref, writeHomeDataPref } from '../storage/preferences';
 import { ChangeNotifier } from './changeNotifier';
 import { notifyModelListeners } from './notifyModelListeners';
 
 let current: HomeData | null = null;
 let store: HomeDataStore | null = null;
+let changes: ChangeNotifier | null = null;
 
 export class HomeDataStore extends ChangeNotifier {
   /** Unset: never refreshed; false: a refresh is running; true: the last refresh has finished. */
@@ -72,20 +80,103 @@ export function saveHomeData(homeData: HomeData): void {
   }
 }
 
+/** Told after every named change of the tree; the Parts' own notifications come first. */
+export function homeDataChanges(): ChangeNotifier {
+  changes ??= new ChangeNotifier();
+  return changes;
+}
+
+function changed(): void {
+  notifyModelListeners(homeDataChanges());
+}
+
 /** Makes `user` the current user, saves the home data and tells the user store's listeners. */
 export function storeUserInfo(userStore: ChangeNotifier, user: UserInfo | null): void {
   currentHomeData().userBaseInfo = user;
   saveHomeData(currentHomeData());
   notifyModelListeners(userStore);
+  changed();
 }
 
-/** Makes a freshly fetched tree the current one, replacing the previous tree as a whole. */
-export function replaceCurrentHomeData(homeData: HomeData): void {
+/** Makes a freshly fetched tree the current one, replacing the previous tree as a whole, and saves it. */
+export function replaceHomeData(homeData: HomeData): void {
+  homeDataStore();
   current = homeData;
+  saveHomeData(homeData);
+  changed();
+}
+
+/** A freshly fetched server list becomes the tree's `serverLocation`, and is saved. */
+export function replaceServerLocations(locations: ServerLocations): void {
+  currentHomeData().serverLocation = locations;
+  saveHomeData(currentHomeData());
+  changed();
+}
+
+/**
+ * The writes of a ping run, in the order the run makes them. Scores and host lists are worked out
+ * by the server list; only these write them into the tree. `finished` saves and tells the listeners.
+ */
+export const pingResults = {
+  setScore(host: HostInfo, score: Num): void {
+    host.pingSpeed = score;
+  },
+  /** A fresh result: the time and when it came. */
+  setMeasured(host: HostInfo, time: Num, at: number): void {
+    host.pingTime = time;
+    host.pingDateTime = at;
+  },
+  /** Gives the host's priority, after setting an absent one to 0. */
+  settlePriority(host: HostInfo): Num {
+    host.priority ??= 0;
+    return host.priority;
+  },
+  /** Sorts hosts or locations by score, lowest first (the list keeps its identity). */
+  sortByScore<T extends { pingSpeed: Num | null }>(list: (T | null)[]): void {
+    sortByScore(list);
+  },
+  /** The location takes its best host's ping fields. */
+  copyBestHost(location: Location, best: HostInfo): void {
+    location.pingTime = best.pingTime;
+    location.pingDateTime = best.pingDateTime;
+    location.pingSpeed = best.pingSpeed;
+  },
+  setSignal(location: Location, signal: Num): void {
+    location.signal = signal;
+  },
+  addSmartHost(list: (HostInfo | null)[], host: HostInfo): void {
+    list.push(host);
+  },
+  setSmartHosts(smart: Location, hosts: (HostInfo | null)[]): void {
+    smart.vpnHostList = hosts;
+  },
+  /** A failed location past the always shown ones is hidden and no longer chosen. */
+  hide(location: Location): void {
+    location.hide = true;
+    location.isSelected = false;
+  },
+  /** The end of a run: saves the tree and tells the listeners. */
+  finished(): void {
+    saveHomeData(currentHomeData());
+    changed();
+  },
+};
+
+/** A server choice: the previous location is no longer chosen, the given one is. Saved with the next save. */
+export function selectLocation(previous: Location | null, chosen: Location): void {
+  if (previous !== null) previous.isSelected = false;
+  chosen.isSelected = true;
+  changed();
+}
+
+/** Tests only: sets fields of the current tree directly (no save, no notification). */
+export function changeHomeDataForTests(fields: Partial<RecordFields<HomeData>>): void {
+  Object.assign(currentHomeData(), fields);
 }
 
 /** Tests only: no store, no current home data (the next access reads the cache again). */
 export function resetHomeDataStoreForTests(): void {
   current = null;
   store = null;
+  changes = null;
 }

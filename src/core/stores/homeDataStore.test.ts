@@ -14,29 +14,26 @@ import {
 import { stringifyJson } from '../records/json';
 import { openPreferencesForTests, readHomeDataPref } from '../storage/preferences';
 import { simulatedAnalytics } from '../../platform/simulator/analytics';
-import { pingServerLocations } from '../servers/serverListStore';
-import { adManager } from '../../ui/ads/adManager';
 import { ChangeNotifier } from './changeNotifier';
 import {
+  changeHomeDataForTests,
   currentHomeData,
   currentUserInfo,
+  homeDataChanges,
   homeDataStore,
+  pingResults,
+  replaceServerLocations,
+  selectLocation,
   isLoggedIn,
   refreshHomeData,
+  setHomeDataRefreshHooks,
   storeUserInfo,
 } from './homeDataStore';
 import { notifyModelListeners } from './notifyModelListeners';
 import { languageNotifier, userStore } from './userStore';
 
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-jest.mock('../servers/serverListStore', () => ({ pingServerLocations: jest.fn(async () => undefined) }));
-jest.mock('../../ui/ads/adManager', () => {
-  const manager = { loadAllAds: jest.fn() };
-  return { adManager: () => manager };
-});
-
-const ping = pingServerLocations as jest.Mock;
-const loadAllAds = (adManager() as unknown as { loadAllAds: jest.Mock }).loadAllAds;
+const ping = jest.fn();
+const loadAllAds = jest.fn();
 let getHomeData: jest.SpyInstance;
 let order: string[];
 
@@ -69,6 +66,7 @@ beforeEach(() => {
   order = [];
   ping.mockReset().mockImplementation(async () => void order.push('ping'));
   loadAllAds.mockReset().mockImplementation(() => void order.push('ads'));
+  setHomeDataRefreshHooks({ startPingRun: ping, startAdLoading: loadAllAds });
 });
 
 afterEach(() => {
@@ -205,7 +203,7 @@ describe('users', () => {
     ['isLogin false', new UserInfo({ isLogin: false }), false],
     ['isLogin true', new UserInfo({ isLogin: true }), true],
   ])('isLoggedIn with %s', (_name, user, expected) => {
-    currentHomeData().userBaseInfo = user;
+    changeHomeDataForTests({ userBaseInfo: user });
     expect(isLoggedIn()).toBe(expected);
   });
 });
@@ -220,4 +218,41 @@ test('notifyModelListeners calls the listeners in the order added; the getters k
   expect(userStore()).toBe(userStore());
   expect(languageNotifier()).toBe(languageNotifier());
   expect(homeDataStore()).toBe(homeDataStore());
+});
+
+describe('the named changes of the tree', () => {
+  test.each<[string, () => void, (home: HomeData) => unknown, unknown, string[]]>([
+    [
+      'the server locations',
+      () => replaceServerLocations(sampleHomeData().serverLocation!),
+      (home) => home.serverLocation?.faster?.hostInfoList?.[0]?.id,
+      'l1',
+      ['changes'],
+    ],
+    [
+      'the user',
+      () => storeUserInfo(userStore(), new UserInfo({ uid: 5 })),
+      (home) => home.userBaseInfo?.uid,
+      5,
+      ['user', 'changes'],
+    ],
+    ['the end of a ping run', () => pingResults.finished(), () => null, null, ['changes']],
+  ])('%s: saved, then the listeners are told once', (_name, change, read, expected, told) => {
+    homeDataChanges().addListener(() => order.push('changes'));
+    userStore().addListener(() => order.push('user'));
+    change();
+    expect(read(currentHomeData())).toEqual(expected);
+    expect(order).toEqual(told);
+    expect(readHomeDataPref()).toBe(stringifyJson(currentHomeData()));
+  });
+
+  test('a server choice moves the selection and tells the listeners', () => {
+    const previous = new Location({ id: 'a', isSelected: true });
+    const chosen = new Location({ id: 'b' });
+    const told = jest.fn();
+    homeDataChanges().addListener(told);
+    selectLocation(previous, chosen);
+    expect([previous.isSelected, chosen.isSelected]).toEqual([false, true]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
 });

@@ -3,23 +3,45 @@ import { appLog } from '../analytics/appLog';
 import { logEvent } from '../analytics/logEvent';
 import { apiClient } from '../backend/apiClient';
 import { errorText } from '../errors';
-import type { HomeData } from '../records';
-import { pingServerLocations } from '../servers/serverListStore';
-import { adManager } from '../../ui/ads/adManager';
-import { currentHomeData, replaceCurrentHomeData, saveHomeData, type HomeDataStore } from './homeDataState';
+import type { AdsConfig, HomeData } from '../records';
+import { currentHomeData, replaceHomeData, type HomeDataStore } from './homeDataState';
 import { notifyModelListeners } from './notifyModelListeners';
 
 export {
   currentHomeData,
+  changeHomeDataForTests,
   currentUserInfo,
   HomeDataStore,
+  homeDataChanges,
   homeDataStore,
   isLoggedIn,
   loadCachedHomeData,
+  pingResults,
+  replaceServerLocations,
   resetHomeDataStoreForTests,
+  selectLocation,
   saveHomeData,
   storeUserInfo,
 } from './homeDataState';
+
+/** What a refresh starts and does not wait for; the start-up registers them. */
+export type HomeDataRefreshHooks = {
+  /** After new home data was stored: the ping run of the server list. */
+  readonly startPingRun: () => Promise<void>;
+  /** After every refresh, with the ads configuration of the current home data: the ad loading. */
+  readonly startAdLoading: (ads: AdsConfig | null) => Promise<void> | void;
+};
+
+const nothingStarted: HomeDataRefreshHooks = {
+  startPingRun: () => Promise.resolve(),
+  startAdLoading: () => undefined,
+};
+
+let hooks: HomeDataRefreshHooks = nothingStarted;
+
+export function setHomeDataRefreshHooks(next: HomeDataRefreshHooks | null): void {
+  hooks = next ?? nothingStarted;
+}
 
 /** Fetches the home data anew; a second call while one runs does nothing. */
 export async function refreshHomeData(
@@ -39,19 +61,18 @@ export async function refreshHomeData(
     target.loadFailed = true;
     void logEvent('get_home_data_api_fail');
   } else {
-    replaceCurrentHomeData(fetched);
-    saveHomeData(fetched);
+    replaceHomeData(fetched);
     target.loadFailed = false;
     void logEvent('get_home_data_api_success');
     try {
-      pingServerLocations().catch((error: unknown) => appLog(`ping error: ${errorText(error)}`));
+      hooks.startPingRun().catch((error: unknown) => appLog(`ping error: ${errorText(error)}`));
     } catch (error) {
       appLog(`ping error: ${errorText(error)}`);
     }
   }
   target.loadFinished = true;
   try {
-    Promise.resolve(adManager().loadAllAds(currentHomeData().googleAds)).catch((error: unknown) =>
+    Promise.resolve(hooks.startAdLoading(currentHomeData().googleAds)).catch((error: unknown) =>
       appLog(`loadAllAds error: ${errorText(error)}`),
     );
   } catch (error) {

@@ -3,6 +3,7 @@ export {
   currentHomeData,
   currentUserInfo,
   HomeDataStore,
+  homeDataChanges,
   homeDataStore,
   isLoggedIn,
   loadCachedHomeData,

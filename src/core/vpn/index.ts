@@ -32,6 +32,7 @@ export {
 export { showNetworkErrorToast, vpnLogger, type VpnLogger } from './seams';
 export {
   connectStateRecord,
+  setVpnHost,
   currentFreeClashConfVersion,
   currentInitGlobalMode,
   currentVipClashConfVersion,

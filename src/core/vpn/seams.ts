@@ -1,8 +1,8 @@
 /* The manager's ways out to the logger, the translations and the toasts. */
-import { loggerKey, serviceLocator } from '../../app/services';
+import { loggerKey, serviceLocator } from '../services';
 import { currentAppStrings } from '../../l10n/delegate';
-import { showTopToast } from '../../ui/common/toast';
 import type { AppLogger } from '../analytics/logger';
+import { toastSink } from '../toastSink';
 
 export type VpnLogger = Pick<AppLogger, 'debug' | 'error'>;
 
@@ -16,5 +16,5 @@ export function vpnLogger(): VpnLogger {
  * text itself follows the current locale, so a service can show it from outside a render.
  */
 export function showNetworkErrorToast(_context: unknown): void {
-  showTopToast(currentAppStrings().networkErrorRetry);
+  toastSink().showTop(currentAppStrings().networkErrorRetry);
 }

@@ -6,13 +6,10 @@ jest.mock('react-native', () => ({
   Platform: { OS: 'web', Version: 0, select: (o: { default?: unknown }) => o.default },
 }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('../../ui/common/toast', () => ({ showAppToast: jest.fn(), showTopToast: jest.fn() }));
-// The ad views need React Native, which this project does not load.
-jest.mock('../../ui/ads/adManager', () => ({ adManager: () => ({ loadAllAds: () => undefined }) }));
 
 import { startDevBackend, type DevBackend } from '../../../dev/backend/server';
 import { generateDevSettings, type DevSettings } from '../../../dev/settings';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../app/services';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../services';
 import { simulatedNative } from '../../platform/simulator/native';
 import { createLogger } from '../analytics/logger';
 import { freshServices } from '../backend/testSupport';
@@ -27,10 +24,16 @@ import {
   readHomeDataPref,
   readSelectProxyNamePref,
 } from '../storage/preferences';
-import { currentHomeData, homeDataStore, refreshHomeData } from '../stores/homeDataStore';
+import {
+  currentHomeData,
+  homeDataStore,
+  refreshHomeData,
+  setHomeDataRefreshHooks,
+} from '../stores/homeDataStore';
 import {
   FAILED_SCORE,
   NOT_MEASURED_SCORE,
+  pingServerLocations,
   resetServerListStoreForTests,
   serverListStore,
 } from '../servers/serverListStore';
@@ -67,6 +70,7 @@ function freshApp(platform: 'android' | 'ios', prefs: Record<string, string> = {
   resetClashConfigServiceForTests();
   resetVpnManagerForTests();
   resetServerListStoreForTests();
+  setHomeDataRefreshHooks({ startPingRun: () => pingServerLocations(), startAdLoading: () => undefined });
 }
 
 /** Lets HTTP and the simulated phone work, moving the fake clock only when asked to. */

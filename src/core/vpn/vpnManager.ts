@@ -31,7 +31,7 @@ import {
   writeVipClashConfigVersionPref,
 } from '../storage/preferences';
 import { ChangeNotifier } from '../stores/changeNotifier';
-import { currentHomeData } from '../stores/homeDataStore';
+import { currentHomeData } from '../stores/homeDataState';
 import { notifyModelListeners } from '../stores/notifyModelListeners';
 import { osKit } from '../../platform/os';
 import { clashConfigService } from './clashConfigService';
@@ -101,6 +101,11 @@ let record: VpnStateRecord | null = null;
 export function connectStateRecord(): VpnStateRecord {
   record ??= new VpnStateRecord();
   return record;
+}
+
+/** Records the server host in use; none when the smart location or no known host is used. */
+export function setVpnHost(host: HostInfo | null): void {
+  connectStateRecord().vpnHost = host;
 }
 
 export function currentInitGlobalMode(): boolean {
@@ -400,11 +405,11 @@ export class VpnManager extends ChangeNotifier {
     const city = parts.length === 3 ? (parts[2] ?? null) : null;
     const host = findHostOfRegion(region, city);
     if (host === null) {
-      connectStateRecord().vpnHost = null;
+      setVpnHost(null);
       this.log(`Can't find any host region: ${String(region)}, city: ${String(city)}`);
     } else {
       this.log(`host region: ${String(region)}, city: ${String(city)}`);
-      connectStateRecord().vpnHost = host;
+      setVpnHost(host);
     }
   }
 

@@ -4,7 +4,7 @@
  */
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { base64Decode, base64Encode } from '../../core/native/bytes';
+import { base64Decode, base64Encode } from '../channel/bytes';
 import type { BridgeMessageHandler, NativeBridgeKit } from './types';
 
 export type { NativeBridgeKit, BridgeMessageHandler } from './types';
@@ -29,8 +29,9 @@ function bridgeModule(): ZoltBridgeModule {
 
 function subscribe(): void {
   if (subscribed) return;
-  subscribed = true;
+  // Only once the module is there: a build without it fails every call, not just the first.
   const module = bridgeModule();
+  subscribed = true;
   new NativeEventEmitter(module).addListener('ZoltBridgeMessage', (event: IncomingMessage) => {
     const handler = handlers.get(event.channel);
     if (!handler) {

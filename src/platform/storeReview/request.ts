@@ -5,7 +5,7 @@ import {
   encodeSuccessEnvelope,
   isChannelMap,
   type ChannelValue,
-} from '../../core/native/codec';
+} from '../channel/codec';
 import type { BridgeMessageHandler } from '../nativeBridge/types';
 import type { LaunchReviewRequest } from './types';
 

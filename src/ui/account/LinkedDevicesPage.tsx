@@ -6,7 +6,7 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../app/routes';
+import { popRoute } from '../navigation/navigation';
 import type { LinkedDevice } from '../../core/records';
 import { numValue } from '../../core/records/num';
 import { useAppStrings } from '../../l10n';
@@ -15,6 +15,7 @@ import { LocalIcon, LocalIconCode, localIcon } from '../common/icons';
 import { loadingView } from '../common/LoadingDots';
 import { palette } from '../common/palette';
 import { scaledMin, scaledWidth } from '../common/scale';
+import { startAlignedText } from '../common/textDirection';
 import { PageAppBar, useMountedFlag } from '../common/PageAppBar';
 import {
   confirmAndUnlinkDevice,
@@ -49,7 +50,7 @@ export function LinkedDeviceItem(props: {
           marginHorizontal: scaledWidth(54),
           marginTop: scaledMin(30),
           paddingVertical: scaledMin(36),
-          paddingLeft: scaledWidth(48),
+          paddingStart: scaledWidth(48),
         },
       ]}
     >
@@ -158,9 +159,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     overflow: 'hidden',
   },
-  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: palette.darkBlue },
+  stripe: { position: 'absolute', start: 0, top: 0, bottom: 0, backgroundColor: palette.darkBlue },
   texts: { flex: 1 },
-  phone: { color: palette.mainText },
-  added: { color: palette.greyText },
+  phone: { color: palette.mainText, ...startAlignedText },
+  added: { color: palette.greyText, ...startAlignedText },
   unlink: { width: unlinkButtonWidth, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
 });

@@ -23,7 +23,7 @@ import {
   type AccountTestContext,
 } from './testSupport';
 
-jest.mock('../../app/routes', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
   popRoute: jest.fn(() => false),
 }));

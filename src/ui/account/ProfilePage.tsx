@@ -7,7 +7,7 @@ import React, { useReducer, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { popRoute } from '../../app/routes';
+import { popRoute } from '../navigation/navigation';
 import { logEvent } from '../../core/analytics/logEvent';
 import type { UserInfo } from '../../core/records';
 import { currentUserInfo, isLoggedIn, useNotifier, userStore, type UserStore } from '../../core/stores';

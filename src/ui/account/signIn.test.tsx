@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../navigation/navigation';
 import { isLoggedIn, userStore } from '../../core/stores';
 import { setSettingsForTests } from '../../core/settings';
 import { testSettings } from '../../core/backend/testSupport';
@@ -24,7 +24,7 @@ import {
   type AccountTestContext,
 } from './testSupport';
 
-jest.mock('../../app/routes', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
   popRoute: jest.fn(() => false),
 }));

@@ -2,7 +2,7 @@
  * The side bar's account area: a signed-in user goes to the profile page, anyone else gets the
  * login dialog and, with a usable provider result, a backend login under the loading dialog.
  */
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../navigation/navigation';
 import { appLog } from '../../core/analytics/appLog';
 import { logEvent } from '../../core/analytics/logEvent';
 import { apiClient } from '../../core/backend/apiClient';

@@ -7,13 +7,15 @@ import { okEnvelope, type TestReply, type TestRequest } from '../../core/backend
 import { freshServices } from '../../core/backend/testSupport';
 import { UserInfo } from '../../core/records';
 import type { JsonObject, JsonValue } from '../../core/records/json';
-import { currentHomeData } from '../../core/stores';
+import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
 import { setSettingsForTests } from '../../core/settings';
+import { setToastSink } from '../../core/toastSink';
 import { resetL10nForTests } from '../../l10n';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { resetSimulatedSignInForTests, type SimulatedSignIn } from '../../platform/signIn';
 import { resetPlatformToastsForTests, shownPlatformToastsForTests } from '../../platform/toast';
 import { resetDialogsForTests } from '../common/dialogs';
+import { showAppToast, showTopToast } from '../common/toast';
 import { initScreenScale, resetScreenScaleForTests } from '../common/scale';
 import { resetImageLoaderForTests } from '../images/imageLoader';
 
@@ -65,6 +67,7 @@ export function setUpAccountTest(): AccountTestContext {
   resetL10nForTests();
   resetDialogsForTests();
   resetPlatformToastsForTests();
+  setToastSink({ show: showAppToast, showTop: showTopToast });
   resetImageLoaderForTests({ load: async () => null });
   initScreenScale({ width: 360, height: 640, topInset: 24 });
   const events: RecordedEvent[] = [];
@@ -97,7 +100,7 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 export function signInAs(user: JsonObject | null): void {
-  currentHomeData().userBaseInfo = user === null ? null : UserInfo.fromJson(user);
+  changeHomeDataForTests({ userBaseInfo: user === null ? null : UserInfo.fromJson(user) });
 }
 
 export function eventNames(context: AccountTestContext): string[] {

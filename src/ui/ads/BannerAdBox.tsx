@@ -9,7 +9,7 @@ import { appLog } from '../../core/analytics/appLog';
 import { errorText } from '../../core/errors';
 import { adsKit } from '../../platform/ads';
 import type { AdOrientation, AdSize, BannerAdHandle, BannerAdListener } from '../../platform/ads/types';
-import { adManager, adsLogger, isUsableUnitId } from './adManager';
+import { adsLogger, isUsableUnitId } from './adSupport';
 
 export function orientationOf(screen: { width: number; height: number }): AdOrientation {
   return screen.width > screen.height ? 'landscape' : 'portrait';
@@ -30,11 +30,12 @@ export class BannerAdBoxState {
   constructor(
     private readonly rebuild: () => void,
     readonly margin = 0,
+    private readonly bannerUnitId: () => string | null = () => null,
   ) {}
 
   setUp(): void {
     this.mounted = true;
-    this.unitId = adManager().firstBannerUnitId();
+    this.unitId = this.bannerUnitId();
   }
 
   /** At set-up and at every change of the screen's metrics. */
@@ -110,12 +111,16 @@ export class BannerAdBoxState {
   }
 }
 
-export type BannerAdBoxProps = { margin?: number };
+export type BannerAdBoxProps = {
+  margin?: number;
+  /** Read at set-up: the placement to load (the ad manager's first banner id); none loads nothing. */
+  bannerUnitId?: () => string | null;
+};
 
-export function BannerAdBox({ margin = 0 }: BannerAdBoxProps): React.JSX.Element | null {
+export function BannerAdBox({ margin = 0, bannerUnitId }: BannerAdBoxProps): React.JSX.Element | null {
   const [, setVersion] = useState(0);
   const stateRef = useRef<BannerAdBoxState | null>(null);
-  stateRef.current ??= new BannerAdBoxState(() => setVersion((version) => version + 1), margin);
+  stateRef.current ??= new BannerAdBoxState(() => setVersion((version) => version + 1), margin, bannerUnitId);
   const state = stateRef.current;
   const screen = useWindowDimensions();
 

@@ -11,7 +11,8 @@ import { errorText } from '../../core/errors';
 import { adsKit } from '../../platform/ads';
 import type { NativeAdHandle, NativeAdListener } from '../../platform/ads/types';
 import { scaledMin } from '../common/scale';
-import { adManager, adsLogger } from './adManager';
+import { adManager } from './adManager';
+import { adsLogger } from './adSupport';
 
 export const NATIVE_AD_FACTORY_ID = 'nativeAdFactory';
 export const NATIVE_FAILED_RELOAD_MS = 10_000;

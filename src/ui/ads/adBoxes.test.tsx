@@ -18,6 +18,7 @@ import {
 import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './testSupport';
 
 let world: AdsTestWorld;
+const firstBanner = (): string | null => adManager().firstBannerUnitId();
 const originalWindow = Dimensions.get('window');
 
 function setWindow(width: number, height: number): void {
@@ -213,7 +214,7 @@ describe('BannerAdBox', () => {
   test('loads the first banner id once, as wide as the screen, and draws it at the reported height', async () => {
     setWindow(411.7, 800);
     await withHomeAds();
-    render(<BannerAdBox />);
+    render(<BannerAdBox bannerUnitId={firstBanner} />);
     await settle();
     expect(world.sdk.requestsOf('banner')).toEqual(['b1']);
     expect(world.sdk.bannerAds[0]!.size).toEqual({ width: 411, height: 50 });
@@ -225,7 +226,7 @@ describe('BannerAdBox', () => {
   test('a failed banner is never retried, not even after a turn of the screen', async () => {
     await withHomeAds();
     world.sdk.setOutcome('b1', 'fail');
-    render(<BannerAdBox />);
+    render(<BannerAdBox bannerUnitId={firstBanner} />);
     await settle();
     expect(world.sdk.bannerAds[0]!.disposed).toBe(true);
     await act(async () => setWindow(1920, 1080));
@@ -238,7 +239,7 @@ describe('BannerAdBox', () => {
 
   test('a turn of the screen takes the new orientation without a new load; the banner spans the new width', async () => {
     await withHomeAds();
-    render(<BannerAdBox />);
+    render(<BannerAdBox bannerUnitId={firstBanner} />);
     await settle();
     expect(screen.getByTestId('simulated-banner-ad')).toBeTruthy();
     await act(async () => setWindow(1920, 1080));
@@ -255,7 +256,7 @@ describe('BannerAdBox', () => {
   ])('%s: draws nothing', async (_name, withBanner, reportsSize) => {
     if (withBanner) await withHomeAds();
     world.sdk.bannerReportsSize = reportsSize;
-    render(<BannerAdBox />);
+    render(<BannerAdBox bannerUnitId={firstBanner} />);
     await settle();
     expect(world.sdk.requestsOf('banner')).toEqual(withBanner ? ['b1'] : []);
     expect(screen.queryByTestId('banner-ad-box')).toBeNull();

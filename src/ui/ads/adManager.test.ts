@@ -1,17 +1,12 @@
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 
 import { appPreferences } from '../../core/storage/appPreferences';
 import { preferences } from '../../core/storage/preferences';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { SIMULATED_NO_FILL } from '../../platform/simulator/ads';
-import {
-  adManager,
-  isUsableUnitId,
-  LOAD_RETRY_DELAY_MS,
-  MAX_APP_OPEN_AGE_MS,
-  systemVersionNumber,
-} from './adManager';
-import { BannerAdBox } from './BannerAdBox';
+import { adManager, LOAD_RETRY_DELAY_MS, MAX_APP_OPEN_AGE_MS, systemVersionNumber } from './adManager';
+import { isUsableUnitId } from './adSupport';
+import { BannerAdBox, type BannerAdBoxProps } from './BannerAdBox';
 import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './testSupport';
 
 let world: AdsTestWorld;
@@ -419,4 +414,5 @@ test('onHomeFirstFrame: the question, the loads of the current home data, then a
   expect(adManager().bannerUnitIds).toEqual(['b']);
   expect(boxes).toHaveLength(1);
   expect(isValidElement(boxes[0]) && boxes[0].type === BannerAdBox).toBe(true);
+  expect((boxes[0] as ReactElement<BannerAdBoxProps>).props.bannerUnitId?.()).toBe('b');
 });

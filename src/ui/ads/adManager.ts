@@ -5,8 +5,6 @@
  */
 import { createElement, type ReactElement } from 'react';
 
-import { loggerKey, serviceLocator } from '../../app/services';
-import type { AppLogger } from '../../core/analytics/logger';
 import { errorText } from '../../core/errors';
 import type { AdPlacement, AdsConfig } from '../../core/records';
 import { appPreferences } from '../../core/storage/appPreferences';
@@ -17,6 +15,7 @@ import { adsKit } from '../../platform/ads';
 import type { FullScreenAd, FullScreenAdKind } from '../../platform/ads/types';
 import { osKit } from '../../platform/os';
 import { trackingKit } from '../../platform/tracking';
+import { adsLogger, isUsableUnitId } from './adSupport';
 import { BannerAdBox } from './BannerAdBox';
 
 export const LOAD_RETRY_DELAY_MS = 10_000;
@@ -24,11 +23,6 @@ export const MAX_APP_OPEN_AGE_MS = 14_400_000;
 export const DEFAULT_NATIVE_REFRESH_SECONDS = 60;
 export const TRACKING_MIN_SYSTEM_VERSION = 14.5;
 export const TRACKING_SHOWED_PREF = 'iosAppTrackingShowed';
-
-/** A placement id is usable when it is set and not blank; the id is used as configured. */
-export function isUsableUnitId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id.trim() !== '';
-}
 
 /** A system version read as one decimal number ("14.5", "17"); null for "16.1.2", "", null. */
 export function systemVersionNumber(text: string | null | undefined): number | null {
@@ -45,19 +39,6 @@ function placementIds(list: readonly (AdPlacement | null)[] | null | undefined):
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-const quietLogger: AppLogger = {
-  debug: () => undefined,
-  info: () => undefined,
-  warn: () => undefined,
-  error: () => undefined,
-};
-
-/** The logger of the service locator; nowhere before the start-up has registered it. */
-export function adsLogger(): AppLogger {
-  const locator = serviceLocator();
-  return locator.isRegistered(loggerKey) ? locator.get(loggerKey) : quietLogger;
 }
 
 function log(message: string): void {
@@ -327,7 +308,7 @@ export class AdManager {
   async onHomeFirstFrame(home?: HomeAdsHost | null): Promise<void> {
     await this.requestTrackingIfNeeded();
     await this.loadAllAds(this.currentAdsConfig());
-    home?.setBannerBox(createElement(BannerAdBox));
+    home?.setBannerBox(createElement(BannerAdBox, { bannerUnitId: () => this.firstBannerUnitId() }));
   }
 
   /**

@@ -1,10 +1,10 @@
 /* Tests only: fresh ad singletons over the simulated SDK, a recording logger and home-data ads. */
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../app/services';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../core/services';
 import { AdPlacement, AdsConfig } from '../../core/records';
 import { resetAppPreferencesForTests } from '../../core/storage/appPreferences';
 import { resetDeviceInfoServiceForTests } from '../../core/storage/deviceInfo';
 import { openPreferencesForTests } from '../../core/storage/preferences';
-import { currentHomeData, resetHomeDataStoreForTests } from '../../core/stores/homeDataStore';
+import { changeHomeDataForTests, resetHomeDataStoreForTests } from '../../core/stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { resetSimulatedAdsForTests, type SimulatedAds } from '../../platform/simulator/ads';
 import { resetSimulatedDeviceForTests, type SimulatedDevice } from '../../platform/simulator/device';
@@ -62,7 +62,7 @@ export function adsConfig(lists: AdLists, nativeAdsRefreshRate: number | null = 
 
 /** Makes the ads configuration part of the current home data. */
 export function setHomeAds(config: AdsConfig | null): void {
-  currentHomeData().googleAds = config;
+  changeHomeDataForTests({ googleAds: config });
 }
 
 /** Lets pending promise callbacks run without moving the fake clock. */

@@ -1,6 +1,7 @@
 /* The app's switch. It keeps its own value, taken from `value` once, at its first build. */
 import React, { useState } from 'react';
-import { Switch } from 'react-native';
+import { Platform, Switch } from 'react-native';
+import type { ColorValue, SwitchProps } from 'react-native';
 
 export const appSwitchColors = {
   thumbOn: '#3769BF',
@@ -8,6 +9,31 @@ export const appSwitchColors = {
   thumbOff: '#D6D3D6',
   trackOff: '#EFECF0',
 } as const;
+
+export type SwitchColors = {
+  thumbOn?: ColorValue;
+  thumbOff?: ColorValue;
+  trackOn?: ColorValue;
+  trackOff?: ColorValue;
+};
+
+/**
+ * The colour props of the platform switch for `value`; a colour left out keeps the platform's
+ * own. The web switch draws its "on" thumb only from `activeThumbColor` (it reads `thumbColor`
+ * for "off" alone), so it gets that too.
+ */
+export function switchColorProps(value: boolean, colors: SwitchColors): Partial<SwitchProps> {
+  const thumb = value ? colors.thumbOn : colors.thumbOff;
+  const props: Partial<SwitchProps> & { activeThumbColor?: ColorValue } = {
+    thumbColor: thumb,
+    trackColor: { false: colors.trackOff, true: colors.trackOn },
+  };
+  if (Platform.OS === 'web') {
+    props.activeThumbColor = colors.thumbOn;
+    props.thumbColor = colors.thumbOff;
+  }
+  return props;
+}
 
 export type AppSwitchProps = {
   value: boolean;
@@ -28,8 +54,7 @@ export function AppSwitch(props: AppSwitchProps): React.JSX.Element {
       accessibilityLabel={props.accessibilityLabel}
       value={current}
       onValueChange={onValueChange}
-      thumbColor={current ? appSwitchColors.thumbOn : appSwitchColors.thumbOff}
-      trackColor={{ false: appSwitchColors.trackOff, true: appSwitchColors.trackOn }}
+      {...switchColorProps(current, appSwitchColors)}
       ios_backgroundColor={appSwitchColors.trackOff}
     />
   );

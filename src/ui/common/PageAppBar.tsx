@@ -8,8 +8,9 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '../../app/theme';
+import { appTheme } from './theme';
 import { BackIconButton } from './icons';
+import { startAlignedText } from './textDirection';
 
 export type PageAppBarProps = {
   title: string;
@@ -50,5 +51,12 @@ export function useMountedFlag(): { readonly current: boolean } {
 const styles = StyleSheet.create({
   bar: { backgroundColor: appTheme.appBarBackground },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginHorizontal: 12, color: appTheme.appBarForeground, fontSize: 20, fontWeight: '500' },
+  title: {
+    flex: 1,
+    marginHorizontal: 12,
+    color: appTheme.appBarForeground,
+    fontSize: 20,
+    fontWeight: '500',
+    ...startAlignedText,
+  },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
-import { AppSwitch } from './AppSwitch';
+import { AppSwitch, appSwitchColors, switchColorProps } from './AppSwitch';
 import { AutoSizeText } from './AutoSizeText';
 import { LoadingDots, dotAnimationValue, dotOpacity, loadingDotsConfig } from './LoadingDots';
 import { RoundedButton } from './RoundedButton';
@@ -81,7 +81,38 @@ function shownSwitch(): { on: boolean; thumb: unknown } {
   return { on: Boolean(props.value ?? props.on), thumb: props.thumbTintColor };
 }
 
+/** The colours the native switch draws now: thumb and track (the host props differ per platform). */
+function shownColours(): { thumb: unknown; track: unknown } {
+  const props = screen.getByTestId('s').props as Record<string, unknown>;
+  if (Platform.OS === 'android') return { thumb: props.thumbTintColor, track: props.trackTintColor };
+  return { thumb: props.thumbTintColor, track: props.value ? props.onTintColor : props.tintColor };
+}
+
 describe('AppSwitch', () => {
+  test.each([
+    [true, { thumb: '#3769BF', track: '#9CB5E1' }],
+    [false, { thumb: '#D6D3D6', track: '#EFECF0' }],
+  ])('value %p draws the thumb and track of its table', (value, colours) => {
+    render(<AppSwitch testID="s" value={value} onChanged={() => undefined} />);
+    expect(shownColours()).toEqual(colours);
+  });
+
+  test('the web switch gets its on thumb colour as well', () => {
+    // The web switch reads the thumb colour for "off" only; "on" has a prop of its own.
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      for (const value of [true, false]) {
+        expect(switchColorProps(value, appSwitchColors)).toEqual({
+          activeThumbColor: '#3769BF',
+          thumbColor: '#D6D3D6',
+          trackColor: { true: '#9CB5E1', false: '#EFECF0' },
+        });
+      }
+    } finally {
+      os.restore();
+    }
+  });
+
   test('keeps its own value when the parent rebuilds it with another', () => {
     const { rerender } = render(<AppSwitch testID="s" value onChanged={() => undefined} />);
     rerender(<AppSwitch testID="s" value={false} onChanged={() => undefined} />);

@@ -54,5 +54,11 @@ export {
   type LocalIconProps,
 } from './icons';
 export { PageAppBar, useMountedFlag, type PageAppBarProps } from './PageAppBar';
-export { TextDirectionProvider, useIsRtl } from './textDirection';
+export {
+  LocaleDirectionView,
+  TextDirectionProvider,
+  endAlignedText,
+  startAlignedText,
+  useIsRtl,
+} from './textDirection';
 export { palette, withOpacity } from './palette';

@@ -5,17 +5,24 @@
  */
 import {
   channelMap,
+  float64,
   isChannelMap,
   type ChannelMap,
   type ChannelValue,
   type MethodCall,
-} from '../../../core/native/codec';
-import { real } from '../../../core/records/num';
+} from '../../channel/codec';
+import {
+  AesMethod,
+  Channel,
+  CipherKey,
+  JobErrorKey,
+  JobKey,
+  JobMethod,
+  PingKey,
+} from '../../channel/contract';
 import { osKit } from '../../../platform/os';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import { aesCbcDecrypt, aesCbcEncrypt } from './cipher';
-
-export const AES_CHANNEL = 'flutter_aes';
 
 /** How long a host that never answers keeps the ping waiting before it reports failure. */
 export const PING_TIMEOUT_MS = 2000;
@@ -49,7 +56,7 @@ export class SimulatedAesPlugin {
   private readonly answers = new Map<string, ChannelValue[]>();
 
   constructor(private readonly bridge: SimulatedBridge) {
-    bridge.handleMethods(AES_CHANNEL, (call) => this.handle(call));
+    bridge.handleMethods(Channel.aes, (call) => this.handle(call));
   }
 
   seedPingDelay(host: string, delayMs: number | null): void {
@@ -90,7 +97,7 @@ export class SimulatedAesPlugin {
 
   /** Any call of the plug-in to the app on "flutter_aes". */
   callApp(method: string, args: ChannelValue): Promise<ChannelValue> {
-    return this.bridge.invokeApp(AES_CHANNEL, method, args);
+    return this.bridge.invokeApp(Channel.aes, method, args);
   }
 
   private handle(call: MethodCall): Promise<ChannelValue> | ChannelValue {
@@ -101,8 +108,8 @@ export class SimulatedAesPlugin {
     const args = isChannelMap(call.arguments) ? call.arguments : noArguments;
     const job: Job = {
       method: call.method,
-      jobId: args.get('__job_id') ?? null,
-      argument: args.get('__argument') ?? null,
+      jobId: args.get(JobKey.jobId) ?? null,
+      argument: args.get(JobKey.argument) ?? null,
     };
     this.calls.push(job);
     if (this.withholdAcks) return new Promise<ChannelValue>(() => undefined);
@@ -118,14 +125,16 @@ export class SimulatedAesPlugin {
   private startJob(job: Job): void {
     if (this.endNext) {
       this.endNext = false;
-      void Promise.resolve().then(() => this.callApp('__end', channelMap({ __job_id: job.jobId })));
+      void Promise.resolve().then(() =>
+        this.callApp(JobMethod.end, new Map<ChannelValue, ChannelValue>().set(JobKey.jobId, job.jobId)),
+      );
       return;
     }
     this.work(job.method, job.argument).then(
       (result) =>
         this.callApp(
-          '__result',
-          new Map<ChannelValue, ChannelValue>().set('__job_id', job.jobId).set('__result', result),
+          JobMethod.result,
+          new Map<ChannelValue, ChannelValue>().set(JobKey.jobId, job.jobId).set(JobKey.result, result),
         ),
       (error: unknown) => this.sendError(job, error),
     );
@@ -136,17 +145,12 @@ export class SimulatedAesPlugin {
       error instanceof SimulatedFault
         ? { code: error.code, message: error.faultMessage, details: error.details }
         : { code: 'error', message: error instanceof Error ? error.message : String(error), details: null };
-    return this.callApp(
-      '__error',
-      channelMap({
-        __job_id: job.jobId,
-        __result: channelMap({
-          errorCode: fault.code,
-          errorMessage: fault.message,
-          errorDetails: fault.details,
-        }),
-      }),
-    );
+    const failure = channelMap({
+      [JobErrorKey.code]: fault.code,
+      [JobErrorKey.message]: fault.message,
+      [JobErrorKey.details]: fault.details,
+    });
+    return this.callApp(JobMethod.error, channelMap({ [JobKey.jobId]: job.jobId, [JobKey.result]: failure }));
   }
 
   /** The outcome of one call; a failure is a rejected promise, never a throw. */
@@ -167,22 +171,22 @@ export class SimulatedAesPlugin {
     if (answers && answers.length > 0) return answers.shift()!;
     const args: ChannelMap = isChannelMap(argument) ? argument : noArguments;
     switch (method) {
-      case 'encrypt':
-      case 'decrypt': {
-        const data = args.get('data');
-        const key = args.get('key');
-        const iv = args.get('iv');
+      case AesMethod.encrypt:
+      case AesMethod.decrypt: {
+        const data = args.get(CipherKey.data);
+        const key = args.get(CipherKey.key);
+        const iv = args.get(CipherKey.iv);
         if (!(data instanceof Uint8Array) || !(key instanceof Uint8Array) || !(iv instanceof Uint8Array)) {
           throw new SimulatedFault('INVALID_ARGUMENT', 'data, key and iv must be byte arrays');
         }
         try {
-          return method === 'encrypt' ? aesCbcEncrypt(data, key, iv) : aesCbcDecrypt(data, key, iv);
+          return method === AesMethod.encrypt ? aesCbcEncrypt(data, key, iv) : aesCbcDecrypt(data, key, iv);
         } catch (error) {
           throw new SimulatedFault('CIPHER_FAILED', error instanceof Error ? error.message : String(error));
         }
       }
-      case 'ping': {
-        const host = args.get('ip');
+      case AesMethod.ping: {
+        const host = args.get(PingKey.ip);
         if (typeof host !== 'string') throw new SimulatedFault('INVALID_ARGUMENT', 'ip must be a text');
         return this.ping(host);
       }
@@ -196,7 +200,7 @@ export class SimulatedAesPlugin {
     const started = Date.now();
     return new Promise((resolve) => {
       setTimeout(
-        () => resolve(delay === null ? real(-1) : real(Math.max(Date.now() - started, 0))),
+        () => resolve(delay === null ? float64(-1) : float64(Math.max(Date.now() - started, 0))),
         delay ?? PING_TIMEOUT_MS,
       );
     });

@@ -11,7 +11,7 @@ import {
   encodeSuccessEnvelope,
   type ChannelValue,
   type MethodCall,
-} from '../../../core/native/codec';
+} from '../../channel/codec';
 import type { BridgeMessageHandler } from '../../../platform/nativeBridge/types';
 
 /** An error the simulated native side answers with (an error envelope). */

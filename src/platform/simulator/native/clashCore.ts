@@ -4,25 +4,14 @@
  * short delays for connecting → connected and disconnecting → disconnected, and the proxies state
  * built from the `proxy-groups` of the configuration it runs.
  */
-import { isChannelMap, type ChannelValue, type MethodCall } from '../../../core/native/codec';
-import { real } from '../../../core/records/num';
+import { float64, isChannelMap, type ChannelValue, type MethodCall } from '../../channel/codec';
+import { Channel, ClashKey, ClashMethod, EventChannelMethod, VpnStateIndex } from '../../channel/contract';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import type { FaultSpec } from './aesPlugin';
 import { parseYaml } from './yaml';
 
-export const CLASH_CHANNEL = 'flutter_clash';
-export const STATES_CHANNEL = 'flutter_vpn_states';
-export const PROXIES_CHANNEL = 'flutter_proxy_data';
-
 /** Wire indexes of the core's states. */
-export const CoreState = {
-  disconnected: 0,
-  connecting: 1,
-  connected: 2,
-  disconnecting: 3,
-  reasserting: 4,
-  error: 5,
-} as const;
+export const CoreState = VpnStateIndex;
 
 export const CONNECT_DELAY_MS = 300;
 export const DISCONNECT_DELAY_MS = 200;
@@ -116,13 +105,13 @@ export class SimulatedClashCore {
   private lastProxiesText: string | null = null;
 
   constructor(private readonly bridge: SimulatedBridge) {
-    bridge.handleMethods(CLASH_CHANNEL, (call) => this.handle(call));
-    bridge.handleMethods(STATES_CHANNEL, (call) => {
-      this.statesListening = call.method === 'listen';
+    bridge.handleMethods(Channel.clash, (call) => this.handle(call));
+    bridge.handleMethods(Channel.vpnStates, (call) => {
+      this.statesListening = call.method === EventChannelMethod.listen;
       return null;
     });
-    bridge.handleMethods(PROXIES_CHANNEL, (call) => {
-      this.proxiesListening = call.method === 'listen';
+    bridge.handleMethods(Channel.proxyData, (call) => {
+      this.proxiesListening = call.method === EventChannelMethod.listen;
       this.lastProxiesText = null;
       if (this.proxiesListening) this.publishProxies();
       return null;
@@ -143,16 +132,16 @@ export class SimulatedClashCore {
 
   /** Sends any raw value on "flutter_vpn_states" (7, a text, null ...). */
   emitRawState(value: ChannelValue): void {
-    this.bridge.emitEvent(STATES_CHANNEL, value);
+    this.bridge.emitEvent(Channel.vpnStates, value);
   }
 
   emitStateError(fault: FaultSpec): void {
-    this.bridge.emitErrorEvent(STATES_CHANNEL, fault.code, fault.message ?? null, fault.details ?? null);
+    this.bridge.emitErrorEvent(Channel.vpnStates, fault.code, fault.message ?? null, fault.details ?? null);
   }
 
   /** Sends any raw value on "flutter_proxy_data" (text that is not JSON, a number ...). */
   emitRawProxies(value: ChannelValue): void {
-    this.bridge.emitEvent(PROXIES_CHANNEL, value);
+    this.bridge.emitEvent(Channel.proxyData, value);
   }
 
   selectionOf(group: string): string | null {
@@ -244,38 +233,38 @@ export class SimulatedClashCore {
       return value;
     };
     switch (call.method) {
-      case 'init': {
-        const uuid = text('uuid');
-        const config = text('config');
+      case ClashMethod.init: {
+        const uuid = text(ClashKey.uuid);
+        const config = text(ClashKey.config);
         if (!parseCoreConfig(config)) return false;
         this.configs.set(uuid, config);
         this.activate(uuid);
         return true;
       }
-      case 'saveConfig':
-        this.configs.set(text('uuid'), text('config'));
+      case ClashMethod.saveConfig:
+        this.configs.set(text(ClashKey.uuid), text(ClashKey.config));
         return true;
-      case 'setConfig': {
-        const uuid = text('uuid');
+      case ClashMethod.setConfig: {
+        const uuid = text(ClashKey.uuid);
         if (!this.configs.has(uuid)) return false;
         this.activate(uuid);
         return true;
       }
-      case 'connect': {
-        const exclude = args.get('excludeApps');
+      case ClashMethod.connect: {
+        const exclude = args.get(ClashKey.excludeApps);
         this.excludeApps = typeof exclude === 'string' ? exclude : null;
         this.connect();
         return null;
       }
-      case 'disconnect':
+      case ClashMethod.disconnect:
         this.disconnect();
         return null;
-      case 'selectProxy':
-        return this.select(text('name'), text('proxy'));
-      case 'getCurrentState':
+      case ClashMethod.selectProxy:
+        return this.select(text(ClashKey.name), text(ClashKey.proxy));
+      case ClashMethod.getCurrentState:
         return this.state;
-      case 'getConnectedDate':
-        return this.connectedAt === null ? null : real(this.connectedAt / 1000);
+      case ClashMethod.getConnectedDate:
+        return this.connectedAt === null ? null : float64(this.connectedAt / 1000);
       default:
         throw new SimulatedFault('NOT_IMPLEMENTED', `Unknown method ${call.method}`);
     }
@@ -289,7 +278,7 @@ export class SimulatedClashCore {
 
   private setState(state: number): void {
     this.state = state;
-    if (this.statesListening) this.bridge.emitEvent(STATES_CHANNEL, state);
+    if (this.statesListening) this.bridge.emitEvent(Channel.vpnStates, state);
   }
 
   private connect(): void {
@@ -349,7 +338,7 @@ export class SimulatedClashCore {
     const text = this.proxiesText();
     if (text === null || text === this.lastProxiesText) return;
     this.lastProxiesText = text;
-    this.bridge.emitEvent(PROXIES_CHANNEL, text);
+    this.bridge.emitEvent(Channel.proxyData, text);
   }
 
   private clearTimer(): void {

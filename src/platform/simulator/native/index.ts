@@ -3,7 +3,7 @@
  * first use. `simulatorControls` drives their faults from tests and from the browser (where it
  * also sits on `globalThis.__ZOLT_SIMULATOR__`).
  */
-import type { ChannelValue } from '../../../core/native/codec';
+import type { ChannelValue } from '../../channel/codec';
 import { SimulatedAesPlugin, type FaultSpec, type RecordedAesCall } from './aesPlugin';
 import { SimulatedBridge } from './bridge';
 import { SimulatedClashCore } from './clashCore';

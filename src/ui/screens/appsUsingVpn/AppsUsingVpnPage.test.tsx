@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { readExcludeAppsPref } from '../../../core/storage/preferences';
 import type { InstalledApp } from '../../../platform/installedApps';

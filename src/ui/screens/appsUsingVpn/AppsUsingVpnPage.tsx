@@ -6,7 +6,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { errorText } from '../../../core/errors';
 import { readExcludeAppsPref, writeExcludeAppsPref } from '../../../core/storage/preferences';
@@ -16,6 +16,7 @@ import { AppSwitch } from '../../common/AppSwitch';
 import { loadingView } from '../../common/LoadingDots';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
+import { startAlignedText } from '../../common/textDirection';
 import { androidApplicationId } from '../home/shareApp';
 import { PageAppBar } from '../../common/PageAppBar';
 
@@ -89,7 +90,7 @@ export function AppsUsingVpnItem(props: { state: AppsPageState; app: InstalledAp
       {app.icon !== null ? (
         <Image
           source={{ uri: app.icon }}
-          style={{ width: icon, height: icon, marginRight: scaledWidth(36) }}
+          style={{ width: icon, height: icon, marginEnd: scaledWidth(36) }}
           testID="app-icon"
         />
       ) : null}
@@ -164,7 +165,7 @@ export function AppsUsingVpnPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   header: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
-  headerText: { color: palette.secondaryText },
+  headerText: { color: palette.secondaryText, ...startAlignedText },
   item: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  name: { flex: 1, color: palette.mainText, marginRight: 12 },
+  name: { flex: 1, color: palette.mainText, marginEnd: 12, ...startAlignedText },
 });

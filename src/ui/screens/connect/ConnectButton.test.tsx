@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { currentRouteSettings } from '../../../app/routes';
+import { currentRouteSettings } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { FlutterVpnState } from '../../../core/native';
 import { HostInfo, Location } from '../../../core/records';

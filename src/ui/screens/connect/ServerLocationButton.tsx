@@ -6,7 +6,7 @@ import { logEvent } from '../../../core/analytics/logEvent';
 import { FlutterVpnState } from '../../../core/native';
 import { useNotifier } from '../../../core/stores';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { LocalIcon, LocalIconCode, localIcon } from '../../common/icons';
 import { CachedNetworkImage } from '../../images/CachedNetworkImage';
 import { connectedColor } from './ConnectButton';

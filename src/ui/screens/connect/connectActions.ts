@@ -6,12 +6,11 @@ import { logEvent } from '../../../core/analytics/logEvent';
 import { FlutterVpnState } from '../../../core/native';
 import { numValue } from '../../../core/records/num';
 import { pickDefaultServer } from '../../../core/servers/locations';
-import { appPreferences } from '../../../core/storage/appPreferences';
-import { writeProfilePref } from '../../../core/storage/preferences';
+import { appPreferences, writeProfilePref } from '../../../core/storage/appPreferences';
 import { notifyModelListeners } from '../../../core/stores';
-import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
+import { connectStateRecord, setVpnHost, vpnManager } from '../../../core/vpn/vpnManager';
 import { lookupText } from '../../../l10n/lookup';
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { dialogHelper } from '../../common/dialogs';
 import { showAppToast } from '../../common/toast';
 import { showRatingDialog } from '../feedback/ratingDialog';
@@ -83,7 +82,7 @@ export async function onConnectButtonTap(state: ConnectButtonState): Promise<voi
       showAppToast(lookupText('noAvailableVpnServers', 'No available VPN servers'));
       return;
     }
-    connectStateRecord().vpnHost = null;
+    setVpnHost(null);
     try {
       await manager.connectVpn(undefined);
     } catch {

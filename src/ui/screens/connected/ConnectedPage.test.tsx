@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { HostInfo } from '../../../core/records';
 import { notifyModelListeners } from '../../../core/stores';

@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { logEvent } from '../../../core/analytics/logEvent';
 import type { HostInfo } from '../../../core/records';
 import { userStore, useNotifier } from '../../../core/stores';

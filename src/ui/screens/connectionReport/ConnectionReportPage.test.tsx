@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { HostInfo } from '../../../core/records/serverLocations';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
 import { SMART_LOCATION_PROXY } from '../../../core/vpn/proxyGroups';

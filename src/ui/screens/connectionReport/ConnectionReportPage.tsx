@@ -5,7 +5,7 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { logEvent } from '../../../core/analytics/logEvent';
 import type { HostInfo } from '../../../core/records/serverLocations';
 import { userStore, useNotifier } from '../../../core/stores';
@@ -16,6 +16,7 @@ import { AutoSizeText } from '../../common/AutoSizeText';
 import { LocalIcon, LocalIconCode, localIcon } from '../../common/icons';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
+import { startAlignedText } from '../../common/textDirection';
 import type { ConnectingTime } from '../connect/connectingTime';
 import { AvatarImage } from '../home/AvatarImage';
 import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
@@ -163,8 +164,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.cardBackground },
   serverCard: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  title: { color: palette.mainText },
-  subtitle: { color: palette.greyText, marginTop: 2 },
+  title: { color: palette.mainText, ...startAlignedText },
+  subtitle: { color: palette.greyText, marginTop: 2, ...startAlignedText },
   duration: { color: palette.mainText, fontWeight: '600' },
 });
 

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import * as appLogModule from '../../../core/analytics/appLog';
 import { appPreferences } from '../../../core/storage/appPreferences';
 import {
@@ -65,9 +65,13 @@ test('the white cover stays until 200 ms after the page has finished', async () 
   expect(screen.getByTestId('document-cover')).toBeTruthy();
   act(() => webViewProps().onLoadEnd?.());
   expect(DOCUMENT_COVER_MS).toBe(200);
-  act(() => jest.advanceTimersByTime(199));
+  await act(async () => {
+    jest.advanceTimersByTime(199);
+  });
   expect(screen.getByTestId('document-cover')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1));
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
   expect(screen.queryByTestId('document-cover')).toBeNull();
 });
 
@@ -78,12 +82,14 @@ test('leaving before the 200 ms have passed leaves the closed page alone', async
   fireEvent.press(screen.getByTestId('page-back-button'));
   await flush();
   expect(currentRouteName()).toBe('home');
-  act(() => jest.advanceTimersByTime(DOCUMENT_COVER_MS * 2));
+  await act(async () => {
+    jest.advanceTimersByTime(DOCUMENT_COVER_MS * 2);
+  });
   expect(errors).not.toHaveBeenCalled();
 });
 
 test('a document that cannot be read prints an ERROR line and keeps the page white; a rebuild tries again', async () => {
-  const appLog = jest.spyOn(appLogModule, 'appLog');
+  const appLog = jest.spyOn(appLogModule, 'appLog').mockImplementation(() => undefined);
   const read = jest
     .spyOn(documentAssets, 'loadTextAsset')
     .mockRejectedValue(new Error('Unable to load asset'));

@@ -6,7 +6,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { errorText } from '../../../core/errors';
 import { useAppStrings, type AppStrings } from '../../../l10n';

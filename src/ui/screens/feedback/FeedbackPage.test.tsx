@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { apiClient } from '../../../core/backend/apiClient';
 import { setSettingsForTests } from '../../../core/settings';
 import { resetSimulatedStoreReviewForTests } from '../../../platform/storeReview';

@@ -2,7 +2,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { apiClient } from '../../../core/backend/apiClient';

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { errorText } from '../../../core/errors';
@@ -19,6 +19,7 @@ import { dialogHelper, type DialogRoute } from '../../common/dialogs';
 import { LocalIcon, LocalIconCode, localIcon } from '../../common/icons';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth, screenSize } from '../../common/scale';
+import { useIsRtl } from '../../common/textDirection';
 import { RatingStarController, STAR_COUNT, starsAtPosition, type StarBox } from './ratingStars';
 
 export const starColor = palette.starGreen;
@@ -78,13 +79,18 @@ export function RatingStarBar(props: RatingStarBarProps): React.JSX.Element {
   const bar = controller.current;
   const starViews = useRef<(Measurable | null)[]>([]);
   const boxes = useRef<(StarBox | null)[]>([]);
+  // Right to left, the first star is the rightmost: positions are measured from the right edge.
+  const rtl = useIsRtl();
+  const readingX = useRef((x: number) => x);
+  readingX.current = rtl ? (x) => -x : (x) => x;
 
   useEffect(() => () => bar.dispose(), [bar]);
 
   const measureStars = (): void => {
     starViews.current.forEach((view, index) => {
       view?.measureInWindow((x, _y, width) => {
-        boxes.current[index] = { left: x, width };
+        const start = Math.min(readingX.current(x), readingX.current(x + width));
+        boxes.current[index] = { left: start, width };
       });
     });
   };
@@ -97,7 +103,7 @@ export function RatingStarBar(props: RatingStarBarProps): React.JSX.Element {
         measureStars();
       },
       onPanResponderMove: (_event, gesture) => {
-        const stars = starsAtPosition(gesture.moveX, boxes.current);
+        const stars = starsAtPosition(readingX.current(gesture.moveX), boxes.current);
         if (stars !== null) bar.setRating(stars);
       },
       onPanResponderRelease: () => {

@@ -13,6 +13,7 @@ import { useNotifier } from '../../../core/stores/changeNotifier';
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { useAppStrings } from '../../../l10n';
 import { osKit } from '../../../platform/os';
+import { switchColorProps } from '../../common/AppSwitch';
 import { assetImage, assetImageProvider } from '../../common/assetImage';
 import { dialogHelper, type DialogRoute } from '../../common/dialogs';
 import { palette, withOpacity } from '../../common/palette';
@@ -23,6 +24,8 @@ export const globalModeRowColor = palette.lightGreyBackground;
 /** Black at about 65 % (0xA5). */
 export const globalModeBarrierColor = 'rgba(0, 0, 0, 0.647)';
 export const globalModeSwitchColor = palette.signalGreen;
+/** The iOS-style switch's own white thumb, named so that every platform draws it. */
+const iosThumbColor = palette.white;
 
 /** The switch's handler: waits for the VPN manager, then logs the event (also when the manager was busy). */
 export async function onGlobalModeChanged(value: boolean): Promise<void> {
@@ -87,7 +90,12 @@ export function GlobalModeSwitch(props: {
         accessibilityState={{ checked: props.value }}
         value={props.value}
         onValueChange={props.onChanged}
-        trackColor={{ false: halfGreen, true: globalModeSwitchColor }}
+        {...switchColorProps(props.value, {
+          thumbOn: iosThumbColor,
+          thumbOff: iosThumbColor,
+          trackOn: globalModeSwitchColor,
+          trackOff: halfGreen,
+        })}
         ios_backgroundColor={halfGreen}
       />
     );
@@ -99,8 +107,7 @@ export function GlobalModeSwitch(props: {
       accessibilityState={{ checked: props.value }}
       value={props.value}
       onValueChange={props.onChanged}
-      thumbColor={props.value ? globalModeSwitchColor : undefined}
-      trackColor={{ false: undefined, true: halfGreen }}
+      {...switchColorProps(props.value, { thumbOn: globalModeSwitchColor, trackOn: halfGreen })}
     />
   );
 }
@@ -144,8 +151,7 @@ export function GlobalModeRow(_props: GlobalModeRowProps = {}): React.JSX.Elemen
       </Pressable>
       <View style={styles.fill} />
       {/* Unset until the manager's first set-up: shown as off. */}
-      {/* The switch keeps its own left-to-right drawing: mirrored, the web switch's track covers the label. */}
-      <View style={[styles.switchBox, { marginStart: scaledWidth(24) }]}>
+      <View style={{ marginStart: scaledWidth(24) }}>
         <GlobalModeSwitch value={manager.globalMode === true} onChanged={onChanged} />
       </View>
     </View>
@@ -156,7 +162,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: globalModeRowColor },
   label: { color: palette.mainText },
   fill: { flex: 1 },
-  switchBox: { direction: 'ltr' },
   card: { alignItems: 'center', overflow: 'hidden' },
   dialogTitle: { color: palette.mainText, fontWeight: '700', textAlign: 'center' },
   dialogText: { color: palette.secondaryText, textAlign: 'center' },

@@ -8,10 +8,11 @@ import { FlutterVpnState } from '../../../core/native';
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { useAppStrings } from '../../../l10n';
 import { osKit } from '../../../platform/os';
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { onSideBarAccountTap } from '../../account/signIn';
 import { assetImage, assetImageProvider, type AssetImageName } from '../../common/assetImage';
 import { scaledMin, scaledWidth } from '../../common/scale';
+import { startAlignedText } from '../../common/textDirection';
 import { showRatingDialog } from '../feedback/ratingDialog';
 import { AvatarImage } from './AvatarImage';
 import { shareApp } from './shareApp';
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   ring: { borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginLeft: 16, color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  name: { flex: 1, marginStart: 16, color: '#FFFFFF', fontSize: 18, fontWeight: '600', ...startAlignedText },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
-  itemLabel: { flex: 1, marginLeft: 20, fontSize: 16, color: '#212121' },
+  itemLabel: { flex: 1, marginStart: 20, fontSize: 16, color: '#212121', ...startAlignedText },
 });

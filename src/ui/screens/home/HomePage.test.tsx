@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { popRoute, pushNamed } from '../../../app/routes';
+import { popRoute, pushNamed } from '../../navigation/navigation';
 import { FlutterVpnState } from '../../../core/native';
 import { UserInfo } from '../../../core/records';
 import { appPreferences } from '../../../core/storage/appPreferences';

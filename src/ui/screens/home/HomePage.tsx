@@ -2,13 +2,13 @@
  * The main screen: app bar (menu, title, server location), the connect button and the global
  * mode row, the side bar, the back-press exit rule and the app-lifecycle observer.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPopRoute, popRoute } from '../../../app/routes';
-import { appTheme } from '../../../app/theme';
+import { canPopRoute, popRoute } from '../../navigation/navigation';
+import { appTheme } from '../../common/theme';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { userStore, useNotifier } from '../../../core/stores';
 import { vpnManager } from '../../../core/vpn/vpnManager';
@@ -16,6 +16,7 @@ import { lookupText, useAppStrings } from '../../../l10n';
 import { adManager } from '../../ads/adManager';
 import { LocalIcon, localIcon } from '../../common/icons';
 import { scaledHeight, scaledWidth } from '../../common/scale';
+import { startAlignedText, useIsRtl } from '../../common/textDirection';
 import { ConnectButton } from '../connect/ConnectButton';
 import { ServerLocationButton } from '../connect/ServerLocationButton';
 import { GlobalModeRow } from '../globalMode/GlobalModeRow';
@@ -69,23 +70,29 @@ export function HomePage(): React.JSX.Element {
     };
   }, [state]);
 
-  // The back guard: the side bar closes first; then the exit rule decides.
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (drawerOpenRef.current) {
-        setDrawerOpen(false);
+  }, [navigation]);
+
+  // The back guard: the side bar closes first; then the exit rule decides. It listens only while
+  // home is the page on top; on a page pushed over it the navigator's own back closes that page.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawerOpenRef.current) {
+          setDrawerOpen(false);
+          return true;
+        }
+        void handleBackPress(state, lookupText('clickAgainToExit', 'Click again to exit')).then((leave) => {
+          if (!leave) return;
+          if (canPopRoute()) popRoute();
+          else BackHandler.exitApp();
+        });
         return true;
-      }
-      void handleBackPress(state, lookupText('clickAgainToExit', 'Click again to exit')).then((leave) => {
-        if (!leave) return;
-        if (canPopRoute()) popRoute();
-        else BackHandler.exitApp();
       });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation, state]);
+      return () => subscription.remove();
+    }, [state]),
+  );
 
   return (
     <View style={styles.page} testID="home-page">
@@ -125,6 +132,8 @@ function SideBar(props: {
   const { open, onClose, children } = props;
   const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
+  // The side bar comes in from the start edge, the side of the menu button.
+  const fromStart = useIsRtl() ? 1 : -1;
   useEffect(() => {
     if (open) setShown(true);
     const animation = Animated.timing(fade, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false });
@@ -136,7 +145,7 @@ function SideBar(props: {
   if (!shown && !open) return null;
   const translateX = fade.interpolate({
     inputRange: [0, 1],
-    outputRange: [-scaledWidth(drawerWidthDesign), 0],
+    outputRange: [fromStart * scaledWidth(drawerWidthDesign), 0],
   });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
@@ -159,8 +168,15 @@ const styles = StyleSheet.create({
     elevation: appTheme.appBarElevation,
   },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8, color: appTheme.appBarForeground, fontSize: 20, fontWeight: '500' },
+  title: {
+    flex: 1,
+    marginStart: 8,
+    color: appTheme.appBarForeground,
+    fontSize: 20,
+    fontWeight: '500',
+    ...startAlignedText,
+  },
   body: { flex: 1, alignItems: 'center' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  drawerSlot: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  drawerSlot: { position: 'absolute', top: 0, bottom: 0, start: 0 },
 });

@@ -1,5 +1,5 @@
 /* The logger of the service locator, as the shell's pages write to it. */
-import { loggerKey, serviceLocator } from '../../../app/services';
+import { loggerKey, serviceLocator } from '../../../core/services';
 import type { AppLogger } from '../../../core/analytics/logger';
 
 const quiet: AppLogger = {

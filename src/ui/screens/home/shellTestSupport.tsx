@@ -3,8 +3,13 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import React from 'react';
 
 import { AppRoot } from '../../../app/AppRoot';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../app/services';
-import { currentRouteSettings, pushNamedAndRemoveAll, resetRoutesForTests } from '../../../app/routes';
+import { registerServiceHooks } from '../../../app/wiring';
+import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../core/services';
+import {
+  currentRouteSettings,
+  pushNamedAndRemoveAll,
+  resetRoutesForTests,
+} from '../../navigation/navigation';
 import { resetAnalyticsObserverForTests } from '../../../core/analytics/analyticsObserver';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { resetServerListStoreForTests } from '../../../core/servers/serverListStore';
@@ -40,6 +45,7 @@ export function resetShellForTests(preferences: Record<string, PreferenceValue> 
   resetL10nForTests();
   resetImageLoaderForTests(null);
   setSimulatedPlatformForTests(null);
+  registerServiceHooks();
 }
 
 /**

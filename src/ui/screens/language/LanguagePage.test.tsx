@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { appPreferences } from '../../../core/storage/appPreferences';
 import { readProfilePref } from '../../../core/storage/preferences';
 import * as homeDataStoreModule from '../../../core/stores/homeDataStore';

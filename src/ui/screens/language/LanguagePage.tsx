@@ -5,7 +5,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { errorText } from '../../../core/errors';
@@ -21,6 +21,7 @@ import { useAppStrings } from '../../../l10n';
 import { dialogHelper } from '../../common/dialogs';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
+import { startAlignedText } from '../../common/textDirection';
 import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
 /** The rows, in order: each language's own name (never translated) and its locale code. */
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   row: { alignSelf: 'stretch' },
   selected: { backgroundColor: palette.selectedRowBackground },
-  text: { color: palette.mainText, textAlign: 'left', writingDirection: 'auto' },
+  text: { color: palette.mainText, ...startAlignedText },
 });

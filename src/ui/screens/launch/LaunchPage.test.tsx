@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { ApiClient } from '../../../core/backend/apiClient';
 import { HomeData } from '../../../core/records';

@@ -6,11 +6,16 @@ import {
   refreshHomeData,
   type HomeDataStore,
 } from '../../../core/stores';
-import { appPreferences } from '../../../core/storage/appPreferences';
-import { writeProfilePref } from '../../../core/storage/preferences';
+import { appPreferences, writeProfilePref } from '../../../core/storage/appPreferences';
 import React from 'react';
 
-import { FadeRoute, popRoute, pushAndRemoveAll, pushNamed, pushNamedAndRemoveAll } from '../../../app/routes';
+import {
+  FadeRoute,
+  popRoute,
+  pushAndRemoveAll,
+  pushNamed,
+  pushNamedAndRemoveAll,
+} from '../../navigation/navigation';
 import { dialogHelper } from '../../common/dialogs';
 import { HomePage } from '../home/HomePage';
 

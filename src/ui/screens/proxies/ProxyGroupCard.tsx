@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProxyItemView } from '../../../core/vpn/proxyGroups';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
+import { startAlignedText } from '../../common/textDirection';
 import { latencyLabel, type ProxyGroupCard } from './proxyGroupCards';
 
 export type { ProxyGroupCard } from './proxyGroupCards';
@@ -60,7 +61,7 @@ export function ProxyGroupCardView(props: { card: ProxyGroupCard; onTap: () => v
         </Text>
       </View>
       <Text
-        style={[styles.now, { fontSize: scaledMin(38), marginLeft: scaledWidth(30) }]}
+        style={[styles.now, { fontSize: scaledMin(38), marginStart: scaledWidth(30) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
         testID={`proxy-group-now-${card.name}`}
@@ -111,7 +112,7 @@ export function ProxyMemberCard(props: {
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1 },
-  name: { color: palette.mainText, fontWeight: '600' },
-  type: { color: palette.greyText, marginTop: 2 },
+  name: { color: palette.mainText, fontWeight: '600', ...startAlignedText },
+  type: { color: palette.greyText, marginTop: 2, ...startAlignedText },
   now: { color: palette.secondaryText, flexShrink: 1, maxWidth: '50%' },
 });

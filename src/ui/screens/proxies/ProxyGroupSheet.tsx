@@ -11,6 +11,7 @@ import { appLog } from '../../../core/analytics/appLog';
 import { errorText } from '../../../core/errors';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth } from '../../common/scale';
+import { endAlignedText } from '../../common/textDirection';
 import { ProxyMemberCard } from './ProxyGroupCard';
 import {
   SELECTOR_TYPE,
@@ -121,6 +122,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: palette.lightGreyBackground },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: palette.mainText, fontWeight: '600' },
-  value: { flex: 1, textAlign: 'right', color: palette.secondaryText, marginLeft: 12 },
+  value: { flex: 1, ...endAlignedText, color: palette.secondaryText, marginStart: 12 },
   list: { flexGrow: 0 },
 });

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { Location, LocationGroup, ServerLocations } from '../../../core/records/serverLocations';
-import { currentHomeData } from '../../../core/stores/homeDataStore';
+import { changeHomeDataForTests } from '../../../core/stores/homeDataStore';
 import { PingRun, serverListStore } from '../../../core/servers/serverListStore';
 import { notifyModelListeners } from '../../../core/stores/notifyModelListeners';
 import { vpnManager } from '../../../core/vpn/vpnManager';
@@ -22,7 +22,7 @@ function group(fastestHost: Location | null, hostInfoList: (Location | null)[] |
 }
 
 function useCatalogue(faster: LocationGroup | null, free: LocationGroup | null = null): void {
-  currentHomeData().serverLocation = new ServerLocations({ faster, free });
+  changeHomeDataForTests({ serverLocation: new ServerLocations({ faster, free }) });
 }
 
 function loc(id: string, init: Partial<Location> = {}): Location {

@@ -7,7 +7,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
-import { popRoute } from '../../../app/routes';
+import { popRoute } from '../../navigation/navigation';
 import { appLog } from '../../../core/analytics/appLog';
 import { errorText } from '../../../core/errors';
 import { numValue } from '../../../core/records/num';
@@ -27,6 +27,7 @@ import { LocalIcon, LocalIconCode, localIcon, type LocalIconData } from '../../c
 import { loadingView } from '../../common/LoadingDots';
 import { palette } from '../../common/palette';
 import { scaledMin, scaledWidth, screenSize } from '../../common/scale';
+import { startAlignedText } from '../../common/textDirection';
 import { AvatarImage } from '../home/AvatarImage';
 import { PageAppBar, useMountedFlag } from '../../common/PageAppBar';
 
@@ -342,6 +343,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   titleColumn: { flex: 1, justifyContent: 'center' },
-  title: { color: palette.mainText },
-  subtitle: { color: palette.greyText, marginTop: 2 },
+  title: { color: palette.mainText, ...startAlignedText },
+  subtitle: { color: palette.greyText, marginTop: 2, ...startAlignedText },
 });

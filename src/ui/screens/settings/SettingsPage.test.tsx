@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { pushNamed } from '../../../app/routes';
+import { pushNamed } from '../../navigation/navigation';
 import { UserInfo } from '../../../core/records/userInfo';
 import { storeUserInfo, userStore } from '../../../core/stores';
 import {

@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute, pushNamed } from '../../../app/routes';
+import { popRoute, pushNamed } from '../../navigation/navigation';
 import { logEvent } from '../../../core/analytics/logEvent';
 import { appVersion } from '../../../core/backend/apiClient';
 import { currentUserInfo, isLoggedIn, userStore, useNotifier, type UserStore } from '../../../core/stores';

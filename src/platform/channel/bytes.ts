@@ -1,8 +1,9 @@
 /*
- * Byte helpers for the channels and the payload cipher: UTF-8 both ways (decoding is strict:
- * a malformed sequence is a failure) and standard padded base64 (RFC 4648, "+" and "/").
+ * Byte helpers for the channels, the bridge transport and the payload cipher: UTF-8 both ways
+ * (decoding is strict: a malformed sequence is a failure) and standard padded base64 (RFC 4648,
+ * "+" and "/").
  */
-import { FormatException } from '../errors';
+import { FormatException } from './errors';
 
 /*
  * Where the runtime has its own UTF-8 coders they do the common work: they are far faster than

@@ -2,7 +2,7 @@
  * The one global service locator. After `registerServices` it holds exactly one registration:
  * the logger, built by `createLogger` at the first lookup and the same instance afterwards.
  */
-import { createLogger, type AppLogger } from '../core/analytics/logger';
+import { createLogger, type AppLogger } from './analytics/logger';
 
 /** Names a registration and the type of what it serves. */
 export type ServiceKey<T> = { readonly name: string; readonly serves?: T };

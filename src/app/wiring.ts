@@ -1,0 +1,20 @@
+/*
+ * The ways out of the services that the start-up plugs in: the toasts they show, what a
+ * home-data refresh starts (the ping run and the ads), and the saved locale the translations read.
+ */
+import { pingServerLocations } from '../core/servers/serverListStore';
+import { appPreferences } from '../core/storage/appPreferences';
+import { setHomeDataRefreshHooks } from '../core/stores/homeDataStore';
+import { setToastSink } from '../core/toastSink';
+import { setSavedLocaleSource } from '../l10n/resolution';
+import { adManager } from '../ui/ads/adManager';
+import { showAppToast, showTopToast } from '../ui/common/toast';
+
+export function registerServiceHooks(): void {
+  setToastSink({ show: (message) => showAppToast(message), showTop: (message) => showTopToast(message) });
+  setHomeDataRefreshHooks({
+    startPingRun: () => pingServerLocations(),
+    startAdLoading: (ads) => adManager().loadAllAds(ads),
+  });
+  setSavedLocaleSource(() => appPreferences().locale);
+}

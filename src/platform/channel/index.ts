@@ -1,0 +1,4 @@
+export * from './contract';
+export * from './codec';
+export * from './bytes';
+export * from './errors';
