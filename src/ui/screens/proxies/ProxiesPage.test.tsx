@@ -147,10 +147,17 @@ describe('ProxiesPage', () => {
     expect(screen.getByText('URLTest')).toBeTruthy();
   });
 
-  test('a state without GLOBAL keeps the groups already shown', async () => {
+  test.each([
+    ['no providers', proxiesState({}, { GLOBAL: { type: 'Selector', all: ['Nodes'] } })],
+    ['no GLOBAL', proxiesState({ Nodes: ['hk-1'] }, { Nodes: { type: 'Selector' } })],
+    ['an empty GLOBAL list', proxiesState({ Nodes: [] }, { GLOBAL: { type: 'Selector', all: [] } })],
+  ])('a state with %s shows nothing, until a usable one comes', async (_name, unusable) => {
     render(<ProxiesPage />);
     await showProxies(demoState());
-    await showProxies(proxiesState({ A: [] }, {}));
+    await showProxies(unusable);
+    expect(screen.queryByTestId('proxy-group-Nodes')).toBeNull();
+    expect(screen.queryByTestId('proxy-group-Auto')).toBeNull();
+    await showProxies(demoState());
     expect(screen.getByTestId('proxy-group-Nodes')).toBeTruthy();
   });
 
@@ -167,6 +174,10 @@ describe('ProxiesPage', () => {
     expect(screen.queryByTestId('proxy-latency-Auto')).toBeNull();
     const selected = screen.getAllByTestId('proxy-member-selected');
     expect(selected).toHaveLength(1);
+    // The plain tick in green, on no disc.
+    expect(StyleSheet.flatten(selected[0]!.props.style).backgroundColor).toBeUndefined();
+    const tick = StyleSheet.flatten(screen.getByTestId('proxy-member-selected-tick').props.style);
+    expect([tick.borderColor, tick.backgroundColor]).toEqual(['#00CA55', undefined]);
     expect(screen.getByTestId('proxy-member-hk-1').props.accessibilityState.selected).toBe(true);
   });
 
