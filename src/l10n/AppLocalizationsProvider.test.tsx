@@ -1,3 +1,4 @@
+import { resetL10nForTests } from './l10n.testing';
 import { act, render, screen } from '@testing-library/react-native';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,6 @@ import {
   AppLocalizationsProvider,
   appStringsOf,
   currentLocaleName,
-  resetL10nForTests,
   resolvedLocaleName,
   savedAppLocale,
   setSavedLocaleSource,

@@ -1,3 +1,4 @@
+import { resetL10nForTests } from './l10n.testing';
 import {
   AppLocale,
   AppStrings,
@@ -7,7 +8,6 @@ import {
   initializeMessages,
   loadAppStrings,
   lookupText,
-  resetL10nForTests,
   tableForExactLocale,
   tableForLocale,
   translationKeys,

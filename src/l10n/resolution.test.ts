@@ -1,3 +1,4 @@
+import { resetL10nForTests } from './l10n.testing';
 import { appPreferences, resetAppPreferencesForTests } from '../core/storage/appPreferences';
 import { deprecatedLanguageSubtags, deprecatedRegionSubtags } from './generated/subtags';
 import {
@@ -6,7 +7,6 @@ import {
   canonicalLocaleName,
   loadNameOf,
   parseLocaleTag,
-  resetL10nForTests,
   resolveAppLocale,
   resolvedLocaleName,
   savedAppLocale,

@@ -11,10 +11,10 @@ import { ACK_TIMEOUT_MESSAGE } from '../native';
 import { Real } from '../records/num';
 import { AppLocale } from '../../l10n/locale';
 import { resolveAppLocale } from '../../l10n/resolution';
-import { resetL10nForTests } from '../../l10n/testing';
+import { resetL10nForTests } from '../../l10n/l10n.testing';
 import { ApiClient, apiBaseOptions, apiClient, appVersion, timeZoneOffsetHours } from './apiClient';
-import { okEnvelope, type TestReply, type TestRequest } from './testAdapter';
-import { freshServices } from './testSupport';
+import { okEnvelope, type TestReply, type TestRequest } from './adapter.testing';
+import { freshServices } from './services.testing';
 import { setToastSink } from '../toastSink';
 
 const toast = jest.fn();

@@ -20,7 +20,7 @@ import {
   type ServerListDeps,
   type ServerListStore,
 } from './serverListStore';
-import { group, host, location, smartLocation, setCatalogue } from './testFixtures';
+import { group, host, location, smartLocation, setCatalogue } from './fixtures.testing';
 
 type Ping = number | Num | Error | null;
 

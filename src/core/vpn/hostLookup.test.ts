@@ -1,6 +1,6 @@
 import { openPreferencesForTests } from '../storage/preferences';
 import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
-import { group, host, location, smartLocation, setCatalogue } from '../servers/testFixtures';
+import { group, host, location, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { findHostOfRegion } from './hostLookup';
 
 const us1 = host('us1');

@@ -1,8 +1,8 @@
 import { openPreferencesForTests } from '../storage/preferences';
 import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
-import { group, smartLocation, setCatalogue } from '../servers/testFixtures';
+import { group, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { initConnectStateWithTimeout, LaunchInitRetry } from './launchRetry';
-import { testDeps, type TestDeps } from './testCore';
+import { testDeps, type TestDeps } from './core.testing';
 import { resetVpnManagerForTests, type VpnManager } from './vpnManager';
 
 let deps: TestDeps;

@@ -12,7 +12,7 @@ import { generateDevSettings, type DevSettings } from '../../../dev/settings';
 import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../services';
 import { simulatedNative } from '../../platform/simulator/native';
 import { createLogger } from '../analytics/logger';
-import { freshServices } from '../backend/testSupport';
+import { freshServices } from '../backend/services.testing';
 import { FlutterVpnState } from '../native/clash';
 import { parseJson, type JsonObject } from '../records/json';
 import { numValue } from '../records/num';

@@ -13,10 +13,10 @@ import {
   type PreferenceValue,
 } from '../storage/preferences';
 import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
-import { group, host, location, smartLocation, setCatalogue } from '../servers/testFixtures';
+import { group, host, location, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { ALL_OTHERS_GROUP, GLOBAL_DIRECT, NODE_SELECT_GROUP } from './proxyGroups';
-import { testDeps, type TestCore, type TestDeps } from './testCore';
+import { testDeps, type TestCore, type TestDeps } from './core.testing';
 import { connectStateRecord, resetVpnManagerForTests, type VpnManager } from './vpnManager';
 
 const { connected, connecting, disconnected, disconnecting } = FlutterVpnState;

@@ -6,7 +6,7 @@ import { ClashProvider, ClashProxies, ClashProxy, ProxyDelay } from '../../../co
 import { openPreferencesForTests } from '../../../core/storage/preferences';
 import { notifyModelListeners } from '../../../core/stores';
 import { resetVpnManagerForTests, vpnManager } from '../../../core/vpn/vpnManager';
-import { resetL10nForTests } from '../../../l10n';
+import { resetL10nForTests } from '../../../l10n/l10n.testing';
 import { ProxiesPage } from './ProxiesPage';
 import { latencyColors, latencyLabel, orderProxyGroups, selectProxyFromPage } from './proxyGroupCards';
 

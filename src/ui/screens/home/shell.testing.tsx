@@ -18,7 +18,7 @@ import { openPreferencesForTests, type PreferenceValue } from '../../../core/sto
 import { resetHomeDataStoreForTests } from '../../../core/stores/homeDataStore';
 import { resetSharedStoresForTests } from '../../../core/stores/userStore';
 import { resetVpnManagerForTests } from '../../../core/vpn/vpnManager';
-import { resetL10nForTests } from '../../../l10n';
+import { resetL10nForTests } from '../../../l10n/l10n.testing';
 import { setSimulatedPlatformForTests } from '../../../platform/os';
 import { resetDialogsForTests } from '../../common/dialogs';
 import { resetImageLoaderForTests } from '../../images/imageLoader';
