@@ -1,4 +1,3 @@
-import { resetL10nForTests } from './l10n.testing';
 import {
   AppLocale,
   AppStrings,
@@ -42,8 +41,6 @@ function allTexts(): Record<string, string> {
 function englishTexts(): Record<string, string> {
   return Object.fromEntries(english.messages);
 }
-
-beforeEach(() => resetL10nForTests());
 
 describe('registration', () => {
   test('before any load every lookup gives its default', () => {

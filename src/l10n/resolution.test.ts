@@ -1,5 +1,4 @@
-import { resetL10nForTests } from './l10n.testing';
-import { appPreferences, resetAppPreferencesForTests } from '../core/storage/appPreferences';
+import { appPreferences } from '../core/storage/appPreferences';
 import { deprecatedLanguageSubtags, deprecatedRegionSubtags } from './generated/subtags';
 import {
   AppLocale,
@@ -20,8 +19,6 @@ function locales(...tags: string[]): AppLocale[] {
 }
 
 beforeEach(() => {
-  resetL10nForTests();
-  resetAppPreferencesForTests();
   setSavedLocaleSource(() => appPreferences().locale);
 });
 

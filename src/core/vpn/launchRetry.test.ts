@@ -1,5 +1,4 @@
 import { openPreferencesForTests } from '../storage/preferences';
-import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
 import { group, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { initConnectStateWithTimeout, LaunchInitRetry } from './launchRetry';
 import { testDeps, type TestDeps } from './core.testing';
@@ -11,7 +10,6 @@ let manager: VpnManager;
 beforeEach(() => {
   jest.useFakeTimers();
   openPreferencesForTests({ VipUUID: 'vip-id', freeUUID: 'free-id' });
-  resetHomeDataStoreForTests();
   setCatalogue(group(smartLocation(), []), null, { freeClashConfVersion: 1, vipClashConfVersion: 1 });
   deps = testDeps();
   manager = resetVpnManagerForTests(deps)!;

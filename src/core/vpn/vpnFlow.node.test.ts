@@ -9,7 +9,7 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: nu
 
 import { startDevBackend, type DevBackend } from '../../../dev/backend/server';
 import { generateDevSettings, type DevSettings } from '../../../dev/settings';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../services';
+import { loggerKey, serviceLocator } from '../services';
 import { simulatedNative } from '../../platform/simulator/native';
 import { createLogger } from '../analytics/logger';
 import { freshServices } from '../backend/services.testing';
@@ -65,7 +65,6 @@ function freshApp(platform: 'android' | 'ios', prefs: Record<string, string> = {
     SelectProxyName: 'selectServer_SmartLocation',
     ...prefs,
   });
-  resetServiceLocatorForTests();
   serviceLocator().registerLazySingleton(loggerKey, () => createLogger({ debugBuild: false }));
   resetClashConfigServiceForTests();
   resetVpnManagerForTests();

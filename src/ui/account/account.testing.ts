@@ -10,7 +10,6 @@ import type { JsonObject, JsonValue } from '../../core/records/json';
 import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
 import { setSettingsForTests } from '../../core/settings';
 import { setToastSink } from '../../core/toastSink';
-import { resetL10nForTests } from '../../l10n/l10n.testing';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { resetSimulatedSignInForTests, type SimulatedSignIn } from '../../platform/signIn';
 import { resetPlatformToastsForTests, shownPlatformToastsForTests } from '../../platform/toast';
@@ -64,7 +63,6 @@ export function setUpAccountTest(): AccountTestContext {
   jest.useFakeTimers();
   const replies = new Map<string, (request: TestRequest) => TestReply>();
   const requests = freshServices((request) => (replies.get(request.path) ?? ok(null))(request));
-  resetL10nForTests();
   resetDialogsForTests();
   resetPlatformToastsForTests();
   setToastSink({ show: showAppToast, showTop: showTopToast });
