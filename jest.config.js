@@ -73,6 +73,7 @@ const nodeProject = {
     `/node_modules/(?!(${esmPackages.join('|')}|msw|until-async|@mswjs|@bundled-es-modules|outvariant|strict-event-emitter|headers-polyfill)/)`,
   ],
   setupFiles: ['<rootDir>/src/test/setup.node.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.node.ts'],
   moduleNameMapper: { [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
 };
 

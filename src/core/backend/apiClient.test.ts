@@ -11,10 +11,9 @@ import { ACK_TIMEOUT_MESSAGE } from '../native';
 import { Real } from '../records/num';
 import { AppLocale } from '../../l10n/locale';
 import { resolveAppLocale } from '../../l10n/resolution';
-import { resetL10nForTests } from '../../l10n/testing';
 import { ApiClient, apiBaseOptions, apiClient, appVersion, timeZoneOffsetHours } from './apiClient';
-import { okEnvelope, type TestReply, type TestRequest } from './testAdapter';
-import { freshServices } from './testSupport';
+import { okEnvelope, type TestReply, type TestRequest } from './adapter.testing';
+import { freshServices } from './services.testing';
 import { setToastSink } from '../toastSink';
 
 const toast = jest.fn();
@@ -26,7 +25,6 @@ beforeEach(() => {
   reply = okEnvelope({ ok: true });
   seen = freshServices(() => reply);
   setToastSink({ show: toast, showTop: () => undefined });
-  resetL10nForTests();
   toast.mockClear();
   lines = [];
   jest.spyOn(appLogModule, 'appLog').mockImplementation((message) => void lines.push(message));

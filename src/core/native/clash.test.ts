@@ -25,7 +25,7 @@ import {
   vpnStateStream,
   type ChannelValue,
 } from '.';
-import { flushBridge, freshNative } from './testSupport';
+import { flushBridge, freshNative } from './bridge.testing';
 
 const core = simulatorControls.core;
 

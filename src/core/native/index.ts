@@ -53,4 +53,3 @@ export {
   TUN2SOCKS_PORT,
 } from './clash';
 export { ClashProxies, ClashProxy, ClashProvider, ProxyDelay, decodeProxiesEvent } from './proxies';
-export { resetNativeForTests } from './testing';

@@ -1,6 +1,6 @@
 import * as appLogModule from '../analytics/appLog';
 import { ApiClient } from '../backend/apiClient';
-import { freshServices } from '../backend/testSupport';
+import { freshServices } from '../backend/services.testing';
 import {
   AdsConfig,
   AdPlacement,

@@ -6,7 +6,6 @@ import { ClashProvider, ClashProxies, ClashProxy, ProxyDelay } from '../../../co
 import { openPreferencesForTests } from '../../../core/storage/preferences';
 import { notifyModelListeners } from '../../../core/stores';
 import { resetVpnManagerForTests, vpnManager } from '../../../core/vpn/vpnManager';
-import { resetL10nForTests } from '../../../l10n';
 import { ProxiesPage } from './ProxiesPage';
 import { latencyColors, latencyLabel, orderProxyGroups, selectProxyFromPage } from './proxyGroupCards';
 
@@ -61,7 +60,6 @@ async function showProxies(data: ClashProxies | null): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   openPreferencesForTests();
-  resetL10nForTests();
   resetVpnManagerForTests();
 });
 
