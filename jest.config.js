@@ -85,6 +85,9 @@ module.exports = withWatchPlugins({
   // grow (400-500 MB of garbage by the last file), a worker's own shutdown on a busy machine takes
   // longer than the half second Jest allows and is reported as "failed to exit gracefully".
   workerIdleMemoryLimit: '256MB',
+  // Half the cores: with a worker per core the workers of five projects crowd each other out, the run
+  // is slower, and the last workers' shutdown overruns Jest's grace in the same way.
+  maxWorkers: '50%',
   projects: [
     platformProject(getIOSPreset()),
     platformProject(getAndroidPreset()),
