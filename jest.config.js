@@ -73,6 +73,7 @@ const nodeProject = {
     `/node_modules/(?!(${esmPackages.join('|')}|msw|until-async|@mswjs|@bundled-es-modules|outvariant|strict-event-emitter|headers-polyfill)/)`,
   ],
   setupFiles: ['<rootDir>/src/test/setup.node.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.node.ts'],
   moduleNameMapper: { [platformKit]: '<rootDir>/src/platform/$2/index.ts' },
 };
 
@@ -84,6 +85,9 @@ module.exports = withWatchPlugins({
   // grow (400-500 MB of garbage by the last file), a worker's own shutdown on a busy machine takes
   // longer than the half second Jest allows and is reported as "failed to exit gracefully".
   workerIdleMemoryLimit: '256MB',
+  // Half the cores: with a worker per core the workers of five projects crowd each other out, the run
+  // is slower, and the last workers' shutdown overruns Jest's grace in the same way.
+  maxWorkers: '50%',
   projects: [
     platformProject(getIOSPreset()),
     platformProject(getAndroidPreset()),

@@ -18,6 +18,7 @@ import type * as RecordsModule from '../src/core/records';
 import type * as AesModule from '../src/core/native/aes';
 import type * as SimulatorModule from '../src/platform/simulator/native';
 import type * as ServersModule from '../src/core/servers/serverListStore';
+import type * as SingletonModule from '../src/platform/singleton';
 
 import { formatSpread, verdict } from './lib/stats';
 
@@ -49,16 +50,16 @@ const maxDelayMs = 200;
 async function measureHosts(hostCount: number): Promise<void> {
   const { setSettingsForTests } = require('../src/core/settings') as typeof SettingsModule;
   const { openPreferencesForTests } = require('../src/core/storage/preferences') as typeof PreferencesModule;
-  const { currentHomeData, resetHomeDataStoreForTests } =
-    require('../src/core/stores/homeDataStore') as typeof HomeDataModule;
+  const { currentHomeData } = require('../src/core/stores/homeDataStore') as typeof HomeDataModule;
+  const { resetAllSingletons } = require('../src/platform/singleton') as typeof SingletonModule;
   const records = require('../src/core/records') as typeof RecordsModule;
   const { pingIp } = require('../src/core/native/aes') as typeof AesModule;
   const { simulatorControls } = require('../src/platform/simulator/native') as typeof SimulatorModule;
   const servers = require('../src/core/servers/serverListStore') as typeof ServersModule;
 
+  resetAllSingletons();
   setSettingsForTests({ payloadKey: 'bench-key-16char', payloadIv: 'bench-iv-16chars', platform: 'android' });
   openPreferencesForTests({});
-  resetHomeDataStoreForTests();
 
   // A stable spread of delays from 20 to 200 ms; the last host is the slowest.
   let seed = 12345;

@@ -55,9 +55,11 @@ describe('the secondary screens (Android)', () => {
     const { page } = app;
     await page.getByTestId('server-location-button').click();
     await page.getByTestId('server-list-faster').waitFor({ timeout: 20000 });
-    assert.ok(
-      (await page.locator('[data-testid="server-list-faster"] [data-testid^="signal-lit-"]').count()) > 0,
-    );
+    // Lit signals come with the launch's ping run, which a busy machine may still be finishing.
+    await page
+      .locator('[data-testid="server-list-faster"] [data-testid^="signal-lit-"]')
+      .first()
+      .waitFor({ timeout: 20000 });
     await app.screenshot('server-location-faster');
     await page.getByTestId('server-tab-free').click();
     await page.getByTestId('server-list-free').waitFor();

@@ -2,8 +2,8 @@ import { validate, version } from 'uuid';
 
 import { logEvent } from '../core/analytics/logEvent';
 import { setSettingsForTests, type AppSettings } from '../core/settings';
-import { AppPreferences, appPreferences, resetAppPreferencesForTests } from '../core/storage/appPreferences';
-import { encodePreferenceForTests, preferences, resetPreferencesForTests } from '../core/storage/preferences';
+import { AppPreferences, appPreferences } from '../core/storage/appPreferences';
+import { encodePreferenceForTests, preferences } from '../core/storage/preferences';
 import { firebaseKit } from '../platform/firebase';
 import { preferencesStoreKit } from '../platform/preferencesStore';
 import { MemoryPreferencesBackend } from '../platform/preferencesStore/memory';
@@ -18,7 +18,7 @@ import { adManager } from '../ui/ads/adManager';
 import { testPageSettings } from '../test/pageSettings';
 import { showAppToast } from '../ui/common/toast';
 import { main } from './main';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../core/services';
+import { loggerKey, serviceLocator } from '../core/services';
 import { startFailed, startUi } from './startGate';
 
 // The root and its screens are not under test here.
@@ -66,9 +66,6 @@ beforeEach(() => {
   givePageSettings(testPageSettings);
   steps = [];
   backend = new MemoryPreferencesBackend();
-  resetPreferencesForTests();
-  resetAppPreferencesForTests();
-  resetServiceLocatorForTests();
   resetSimulatedFirebaseForTests();
   resetSimulatedScreenForTests();
   jest.clearAllMocks();

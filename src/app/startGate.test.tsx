@@ -3,7 +3,7 @@ import React from 'react';
 import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
-import { resetStartGateForTests, StartGate, startFailed, startUi } from './startGate';
+import { StartGate, startFailed, startUi } from './startGate';
 
 jest.mock('./AppRoot', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
@@ -13,8 +13,6 @@ jest.mock('../ui/common/toastHost', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { ToastHost: () => <MockText>toast host</MockText> };
 });
-
-beforeEach(() => resetStartGateForTests());
 
 test.each([
   ['started', startUi, 'app root', 'toast host'],

@@ -10,6 +10,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 
 import { ToastHost } from '../ui/common/toastHost';
 import { AppRoot } from './AppRoot';
+import { onResetSingletons } from '../platform/singleton';
 
 type Phase = 'starting' | 'started' | 'failed';
 
@@ -71,9 +72,8 @@ export function registerStartGate(): void {
   registerRootComponent(StartGate);
 }
 
-/** Tests only. */
-export function resetStartGateForTests(): void {
+onResetSingletons(() => {
   phase = 'starting';
   failureHostShown = false;
   failureHostWaiters = [];
-}
+});

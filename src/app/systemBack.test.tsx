@@ -16,7 +16,7 @@ import {
   renderHome,
   setUpPageTest,
   tearDownPageTest,
-} from '../ui/screens/home/shellTestSupport';
+} from '../ui/screens/home/shell.testing';
 
 configure({ defaultIncludeHiddenElements: true });
 // The document page's web view has no native side under Jest.

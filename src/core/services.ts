@@ -3,6 +3,7 @@
  * the logger, built by `createLogger` at the first lookup and the same instance afterwards.
  */
 import { createLogger, type AppLogger } from './analytics/logger';
+import { singleton } from '../platform/singleton';
 
 /** Names a registration and the type of what it serves. */
 export type ServiceKey<T> = { readonly name: string; readonly serves?: T };
@@ -39,17 +40,7 @@ export class ServiceLocator {
   }
 }
 
-let locator: ServiceLocator | null = null;
-
-export function serviceLocator(): ServiceLocator {
-  locator ??= new ServiceLocator();
-  return locator;
-}
-
-/** Tests only: the next `serviceLocator()` is a new, empty locator. */
-export function resetServiceLocatorForTests(): void {
-  locator = null;
-}
+export const serviceLocator = singleton(() => new ServiceLocator());
 
 export function registerServices(): void {
   serviceLocator().registerLazySingleton(loggerKey, () => createLogger());

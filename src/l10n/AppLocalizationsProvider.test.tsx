@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appPreferences, changeLocale, resetAppPreferencesForTests } from '../core/storage/appPreferences';
+import { appPreferences, changeLocale } from '../core/storage/appPreferences';
 import { openPreferencesForTests, readProfilePref } from '../core/storage/preferences';
 import { languageNotifier, useNotifier } from '../core/stores';
 import { setDeviceLocalesForTests } from '../platform/localization';
@@ -10,7 +10,6 @@ import {
   AppLocalizationsProvider,
   appStringsOf,
   currentLocaleName,
-  resetL10nForTests,
   resolvedLocaleName,
   savedAppLocale,
   setSavedLocaleSource,
@@ -45,8 +44,6 @@ async function shows(text: string): Promise<void> {
 }
 
 beforeEach(() => {
-  resetL10nForTests();
-  resetAppPreferencesForTests();
   setSavedLocaleSource(() => appPreferences().locale);
   openPreferencesForTests();
   setDeviceLocalesForTests(['fr-FR', 'en-GB']);

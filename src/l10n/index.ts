@@ -39,4 +39,3 @@ export {
   type EnglishOnlyKey,
   type TranslationKey,
 } from './tables/translationTable';
-export { resetL10nForTests } from './testing';

@@ -7,7 +7,6 @@ import {
   initializeMessages,
   loadAppStrings,
   lookupText,
-  resetL10nForTests,
   tableForExactLocale,
   tableForLocale,
   translationKeys,
@@ -42,8 +41,6 @@ function allTexts(): Record<string, string> {
 function englishTexts(): Record<string, string> {
   return Object.fromEntries(english.messages);
 }
-
-beforeEach(() => resetL10nForTests());
 
 describe('registration', () => {
   test('before any load every lookup gives its default', () => {

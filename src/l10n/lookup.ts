@@ -10,6 +10,7 @@ import { buildTablePtBR } from './tables/ptBR';
 import type { TranslationTable } from './tables/translationTable';
 import { buildTableZhCN } from './tables/zhCN';
 import { buildTableZhHK } from './tables/zhHK';
+import { onResetSingletons } from '../platform/singleton';
 
 const tableBuilders: ReadonlyMap<string, () => TranslationTable> = new Map([
   ['ar_AE', buildTableArAE],
@@ -121,9 +122,8 @@ export function lookupText(key: string, defaultText: string): string {
   return registry.tableFor(localeName)?.messages.get(key) ?? defaultText;
 }
 
-/** Tests only: back to the state at start (no registry, no locale, no table built). */
-export function resetLookupForTests(): void {
+onResetSingletons(() => {
   registry = null;
   localeName = null;
   builtTables.clear();
-}
+});

@@ -1,4 +1,4 @@
-import { appPreferences, resetAppPreferencesForTests } from '../core/storage/appPreferences';
+import { appPreferences } from '../core/storage/appPreferences';
 import { deprecatedLanguageSubtags, deprecatedRegionSubtags } from './generated/subtags';
 import {
   AppLocale,
@@ -6,7 +6,6 @@ import {
   canonicalLocaleName,
   loadNameOf,
   parseLocaleTag,
-  resetL10nForTests,
   resolveAppLocale,
   resolvedLocaleName,
   savedAppLocale,
@@ -20,8 +19,6 @@ function locales(...tags: string[]): AppLocale[] {
 }
 
 beforeEach(() => {
-  resetL10nForTests();
-  resetAppPreferencesForTests();
   setSavedLocaleSource(() => appPreferences().locale);
 });
 

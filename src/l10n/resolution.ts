@@ -3,6 +3,7 @@
  * device's preferred locales whose language the app speaks, else English.
  */
 import { AppLocale } from './locale';
+import { onResetSingletons } from '../platform/singleton';
 
 const enUS = new AppLocale('en', 'US');
 const arAE = new AppLocale('ar', 'AE');
@@ -91,7 +92,6 @@ export function resolveAppLocale(
   return derived(enUS);
 }
 
-/** Tests only: no locale derived yet. */
-export function resetResolutionForTests(): void {
+onResetSingletons(() => {
   resolved = null;
-}
+});

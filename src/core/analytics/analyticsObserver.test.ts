@@ -1,12 +1,9 @@
 import { resetSimulatedAnalyticsForTests, simulatedAnalytics } from '../../platform/simulator/analytics';
-import { analyticsObserver, resetAnalyticsObserverForTests, type ObservedRoute } from './analyticsObserver';
-import { resetAnalyticsServicesForTests } from './analyticsServices';
+import { analyticsObserver, type ObservedRoute } from './analyticsObserver';
 import { createLogger } from './logger';
 
 beforeEach(() => {
   resetSimulatedAnalyticsForTests();
-  resetAnalyticsServicesForTests();
-  resetAnalyticsObserverForTests();
 });
 
 async function flush(): Promise<void> {

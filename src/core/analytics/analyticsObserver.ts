@@ -4,6 +4,7 @@
  * put in place) is reported under its name; dialogs, popups and unnamed routes are not.
  */
 import { analytics } from './analyticsServices';
+import { onResetSingletons } from '../../platform/singleton';
 
 export type ObservedRoute = {
   /** Unique per route instance (react-navigation's route key). */
@@ -31,7 +32,6 @@ export function analyticsObserver(route: ObservedRoute | null | undefined): void
   }
 }
 
-/** Tests only. */
-export function resetAnalyticsObserverForTests(): void {
+onResetSingletons(() => {
   lastReportedKey = null;
-}
+});

@@ -3,27 +3,19 @@
  */
 import { analyticsKit } from '../../platform/analytics';
 import type { AnalyticsParams, FacebookAppEvents, FirebaseAnalytics } from '../../platform/analytics/types';
-
-let firebase: FirebaseAnalytics | null = null;
-let facebook: FacebookAppEvents | null = null;
+import { singleton } from '../../platform/singleton';
 
 /** Firebase Analytics of the default app. */
-export function analytics(): FirebaseAnalytics {
-  firebase ??= analyticsKit.createFirebaseAnalytics();
-  return firebase;
-}
+export const analytics = singleton<FirebaseAnalytics>(() => analyticsKit.createFirebaseAnalytics());
 
 /** Facebook app events; creating it turns automatic logging and advertiser tracking on. */
-export function facebookAppEvents(): FacebookAppEvents {
-  if (!facebook) {
-    const created = analyticsKit.createFacebookAppEvents();
-    facebook = created;
-    created.setAutoLogAppEventsEnabled(true).catch(() => undefined);
-    created.setAdvertiserTrackingEnabled(true).catch(() => undefined);
-    created.setAdvertiserIDCollectionEnabled(true).catch(() => undefined);
-  }
-  return facebook;
-}
+export const facebookAppEvents = singleton<FacebookAppEvents>(() => {
+  const created = analyticsKit.createFacebookAppEvents();
+  created.setAutoLogAppEventsEnabled(true).catch(() => undefined);
+  created.setAdvertiserTrackingEnabled(true).catch(() => undefined);
+  created.setAdvertiserIDCollectionEnabled(true).catch(() => undefined);
+  return created;
+});
 
 export async function logFirebaseEvent(name: string, params?: AnalyticsParams): Promise<void> {
   try {
@@ -39,10 +31,4 @@ export async function logFacebookEvent(name: string, params?: AnalyticsParams): 
   } catch {
     // An analytics failure never stops the event.
   }
-}
-
-/** Tests only. */
-export function resetAnalyticsServicesForTests(): void {
-  firebase = null;
-  facebook = null;
 }

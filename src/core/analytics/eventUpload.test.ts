@@ -1,5 +1,5 @@
 import { ApiClient } from '../backend/apiClient';
-import { freshServices } from '../backend/testSupport';
+import { freshServices } from '../backend/services.testing';
 import { simulatedAnalytics } from '../../platform/simulator/analytics';
 import { simulatedDevice } from '../../platform/simulator/device';
 import { appLog } from './appLog';

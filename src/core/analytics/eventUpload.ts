@@ -7,6 +7,7 @@
 import { apiClient, type ApiClient } from '../backend/apiClient';
 import { appLog } from './appLog';
 import type { EventRecord } from './eventRecord';
+import { onResetSingletons } from '../../platform/singleton';
 
 export const maxBatchSize = 100;
 export const uploadAtOnceAbove = 10;
@@ -91,7 +92,6 @@ export async function uploadEvents(): Promise<void> {
   }
 }
 
-/** Tests only: an empty queue and no upload running. Pending timers only call `uploadEvents`. */
-export function resetEventUploadForTests(): void {
+onResetSingletons(() => {
   state = freshState();
-}
+});

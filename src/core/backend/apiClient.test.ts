@@ -1,6 +1,6 @@
 import * as appLogModule from '../analytics/appLog';
 import { EventRecord } from '../analytics/eventRecord';
-import { HomeData, UserInfo } from '../records';
+import { HomeData, JsonDecodingError, UserInfo } from '../records';
 import { setSettingsForTests } from '../settings';
 import { appPreferences } from '../storage/appPreferences';
 import { changeHomeDataForTests } from '../stores/homeDataStore';
@@ -11,10 +11,9 @@ import { ACK_TIMEOUT_MESSAGE } from '../native';
 import { Real } from '../records/num';
 import { AppLocale } from '../../l10n/locale';
 import { resolveAppLocale } from '../../l10n/resolution';
-import { resetL10nForTests } from '../../l10n/testing';
 import { ApiClient, apiBaseOptions, apiClient, appVersion, timeZoneOffsetHours } from './apiClient';
-import { okEnvelope, type TestReply, type TestRequest } from './testAdapter';
-import { freshServices } from './testSupport';
+import { okEnvelope, type TestReply, type TestRequest } from './adapter.testing';
+import { freshServices } from './services.testing';
 import { setToastSink } from '../toastSink';
 
 const toast = jest.fn();
@@ -26,7 +25,6 @@ beforeEach(() => {
   reply = okEnvelope({ ok: true });
   seen = freshServices(() => reply);
   setToastSink({ show: toast, showTop: () => undefined });
-  resetL10nForTests();
   toast.mockClear();
   lines = [];
   jest.spyOn(appLogModule, 'appLog').mockImplementation((message) => void lines.push(message));
@@ -248,6 +246,44 @@ describe('answers', () => {
     await jest.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toBeNull();
     expect(toast).toHaveBeenCalledWith('Receiving data timeout[35000ms]');
+  });
+});
+
+describe('numbers the app cannot hold', () => {
+  const huge = `1${'0'.repeat(400)}`;
+
+  test.each([
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['of 400 digits', huge],
+    ['2^53 + 1', '9007199254740993'],
+  ])('a code %s: the line shows it as it came and the toast shows the message', async (_name, code) => {
+    reply = { answerText: `{"code":${code},"data":null,"message":"Try later"}` };
+    await expect(apiClient().postRequest('/x', {}, true)).resolves.toBeNull();
+    expect(toast.mock.calls).toEqual([['Try later']]);
+    expect(lines).toContain(`invalid responseData: {code: ${code}, data: null, message: Try later}`);
+  });
+
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    ['userLogin', () => apiClient().userLogin({ token: 't' }), '{"uid":1e400,"isLogin":true}', 'uid'],
+    ['getLinkedDevice', () => apiClient().getLinkedDevice(), `{"myDevice":{"uid":${huge}}}`, 'myDevice.uid'],
+    [
+      'getHomeData',
+      () => apiClient().getHomeData(),
+      '{"conf":{"vipClashConfVersion":9007199254740993}}',
+      'conf.vipClashConfVersion',
+    ],
+    [
+      'getServerLocation',
+      () => apiClient().getServerLocation(),
+      '{"free":{"hostInfoList":[{"pingTime":-1e400}]}}',
+      'free.hostInfoList[0].pingTime',
+    ],
+  ])('%s refuses such a number with the decoding error at its key', async (_name, call, data, path) => {
+    reply = { answerText: `{"code":0,"data":${data},"message":"ok"}` };
+    const failure = call();
+    await expect(failure).rejects.toBeInstanceOf(JsonDecodingError);
+    await expect(failure).rejects.toMatchObject({ path });
   });
 });
 

@@ -23,7 +23,7 @@ import {
   refreshHomeData,
 } from '../stores/homeDataStore';
 import { apiClient } from './apiClient';
-import { freshServices } from './testSupport';
+import { freshServices } from './services.testing';
 import { setToastSink } from '../toastSink';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34, select: () => undefined } }));

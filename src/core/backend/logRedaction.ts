@@ -4,7 +4,7 @@
  * (e-mail included) and host passwords.
  */
 import { appleCredentialKeys } from '../records/appleCredential';
-import { formatReal, Real } from '../records/num';
+import { formatReal, OutOfRangeNumber, Real } from '../records/num';
 
 export const secretKeys: ReadonlySet<string> = new Set([
   'token',
@@ -23,11 +23,19 @@ function hasToJson(value: unknown): value is HasToJson {
   );
 }
 
+/** A number as the line shows it; one that JSON cannot hold is shown as it is, never refused. */
+function numberText(value: number, isReal: boolean): string {
+  if (!Number.isFinite(value)) return String(value);
+  return isReal || !Number.isInteger(value) ? formatReal(value) : String(value);
+}
+
+/** The text of a value for a diagnostic line. It never throws: a line must not break what it reports. */
 export function describeForLog(value: unknown, depth = 0): string {
   if (depth > 64) return '…';
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Real) return formatReal(value.value);
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatReal(value);
+  if (value instanceof Real) return numberText(value.value, true);
+  if (value instanceof OutOfRangeNumber) return value.text;
+  if (typeof value === 'number') return numberText(value, false);
   if (typeof value === 'string' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return `[${value.map((v) => describeForLog(v, depth + 1)).join(', ')}]`;
   if (hasToJson(value)) return describeForLog(value.toJson(), depth + 1);

@@ -18,7 +18,7 @@ import {
   setUncaughtErrorReporter,
   type ChannelValue,
 } from '.';
-import { flushBridge, freshNative } from './testSupport';
+import { flushBridge, freshNative } from './bridge.testing';
 
 const cipher = simulatorControls.cipher;
 

@@ -10,30 +10,21 @@ import { AesMethod, Channel, CipherKey, PingKey } from '../../platform/channel/c
 import { MethodChannel } from './channels';
 import { channelMap, type ChannelValue } from './codec';
 import { AsyncMethodChannel, checkResult } from './jobChannel';
+import { singleton } from '../../platform/singleton';
 
 /** The two channel objects of "flutter_aes", each created on first use on its own platform only. */
-export class AesPlugin {
-  private static ios: MethodChannel | null = null;
-  private static android: AsyncMethodChannel | null = null;
+const iosChannel = singleton(() => new MethodChannel(Channel.aes));
+const androidJobChannel = singleton(() => new AsyncMethodChannel(Channel.aes));
 
+export class AesPlugin {
   /** The plain method channel: iOS only. */
   static get iosChannel(): MethodChannel | null {
-    if (!osKit.isIOS) return null;
-    AesPlugin.ios ??= new MethodChannel(Channel.aes);
-    return AesPlugin.ios;
+    return osKit.isIOS ? iosChannel() : null;
   }
 
   /** The job channel: Android only. */
   static get androidJobChannel(): AsyncMethodChannel | null {
-    if (!osKit.isAndroid) return null;
-    AesPlugin.android ??= new AsyncMethodChannel(Channel.aes);
-    return AesPlugin.android;
-  }
-
-  /** Tests only: forget both channel objects. */
-  static resetForTests(): void {
-    AesPlugin.ios = null;
-    AesPlugin.android = null;
+    return osKit.isAndroid ? androidJobChannel() : null;
   }
 }
 

@@ -25,7 +25,7 @@ import {
   vpnStateStream,
   type ChannelValue,
 } from '.';
-import { flushBridge, freshNative } from './testSupport';
+import { flushBridge, freshNative } from './bridge.testing';
 
 const core = simulatorControls.core;
 
@@ -336,6 +336,19 @@ describe('"flutter_proxy_data" decoding', () => {
     expect(new ClashProvider().toJson()).toEqual({ proxies: [], name: null, type: null, vehichleType: null });
   });
 
+  test('names keep the order of the text, names like "10" and "2" too, both ways', () => {
+    const names = ['b', '10', '2', 'selectServer_US', '0', 'a'];
+    const proxy = (name: string): string =>
+      `"${name}":{"name":"${name}","type":"Vmess","now":null,"all":null,"history":[]}`;
+    const provider = (name: string): string =>
+      `"${name}":{"proxies":[],"name":"${name}","type":"Proxy","vehichleType":null}`;
+    const text = `{"providers":{${names.map(provider).join(',')}},"proxies":{${names.map(proxy).join(',')}}}`;
+    const proxies = decodeProxiesEvent(text)!;
+    expect([...proxies.providers.keys()]).toEqual(names);
+    expect([...proxies.proxies.keys()]).toEqual(names);
+    expect(stringifyJson(proxies.toJson())).toBe(text);
+  });
+
   test.each<[string, unknown, (p: ClashProxies) => unknown, unknown]>([
     [
       'a vehicle type under another key gives null',
@@ -389,6 +402,8 @@ describe('"flutter_proxy_data" decoding', () => {
     ['"all" holding a number', variant((j) => (j.proxies.GLOBAL.all = [1] as never))],
     ['a real delay', variant((j) => (j.providers['🚀NodeSelect'].proxies[0]!.history[0]!.delay = 35.5))],
     ['an integral real delay', JSON.stringify(sample).replace('"delay":35', '"delay":35.0')],
+    ['a delay of 2^53 + 1', JSON.stringify(sample).replace('"delay":35', '"delay":9007199254740993')],
+    ['a delay of 1e400', JSON.stringify(sample).replace('"delay":35', '"delay":1e400')],
     ['history entries that are texts', variant((j) => (j.proxies.a.history = ['x'] as never))],
     ['text that is not JSON', '{"providers":'],
     ['a JSON list', '[]'],
@@ -412,6 +427,34 @@ describe('"flutter_proxy_data" decoding', () => {
         expect(decoded === null || decoded instanceof ClashProxies).toBe(true);
       }),
       { numRuns: 10000 },
+    );
+  });
+
+  test('property: a delay decodes exactly when it is an integer the app holds', () => {
+    const digits = fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength: 400 });
+    const delayText = fc.oneof(
+      fc.integer().map(String),
+      fc.bigInt({ min: -(2n ** 54n), max: 2n ** 54n }).map(String),
+      fc.tuple(fc.constantFrom('', '-'), digits).map(([sign, d]) => `${sign}1${d}`),
+      fc
+        .double({ noNaN: true, noDefaultInfinity: true })
+        .map((d) => (Number.isInteger(d) ? `${d}.0` : String(d))),
+      fc
+        .tuple(fc.integer({ min: -9, max: 9 }), fc.constantFrom('e', 'E-', 'e+'), fc.nat(420))
+        .map(([m, e, x]) => `${m}${e}${x}`),
+      fc.constantFrom('1e400', '-1e400', '9007199254740991', '9007199254740992', '-9007199254740992'),
+    );
+    const limit = 2n ** 53n - 1n;
+    fc.assert(
+      fc.property(delayText, (text) => {
+        const event = JSON.stringify(sample).replace('"delay":35', `"delay":${text}`);
+        const held = /^-?(0|[1-9][0-9]*)$/.test(text) && BigInt(text) <= limit && BigInt(text) >= -limit;
+        const decoded = decodeProxiesEvent(event);
+        expect(decoded !== null).toBe(held);
+        if (held)
+          expect(decoded!.providers.get('🚀NodeSelect')!.proxies[0]!.history[0]!.delay).toBe(Number(text));
+      }),
+      { numRuns: 2000 },
     );
   });
 

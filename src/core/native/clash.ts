@@ -15,6 +15,7 @@ import { EventChannel, MethodChannel } from './channels';
 import { channelMap, isChannelMap, kindOf, type ChannelValue } from './codec';
 import { decodeProxiesEvent, type ClashProxies } from './proxies';
 import type { BroadcastStream } from './stream';
+import { singleton } from '../../platform/singleton';
 
 export const TUNNEL_DISPLAY_NAME = 'Zolt VPN';
 export const TUNNEL_BUNDLE_IDENTIFIER = 'com.quorvantix.zoltvpn.PacketTunnel';
@@ -270,13 +271,8 @@ export class ClashPlugin {
   }
 }
 
-let instance: ClashPlugin | null = null;
-
 /** The one `ClashPlugin`, created on first use. */
-export function clashPlugin(): ClashPlugin {
-  instance ??= new ClashPlugin();
-  return instance;
-}
+export const clashPlugin = singleton(() => new ClashPlugin());
 
 export function vpnStateStream(): BroadcastStream<FlutterVpnState> {
   return clashPlugin().vpnStateStream;
@@ -284,9 +280,4 @@ export function vpnStateStream(): BroadcastStream<FlutterVpnState> {
 
 export function proxyDataStream(): BroadcastStream<ClashProxies | null> {
   return clashPlugin().proxyDataStream;
-}
-
-/** Tests only. */
-export function resetClashPluginForTests(): void {
-  instance = null;
 }

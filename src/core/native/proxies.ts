@@ -7,7 +7,7 @@
 import { FormatException } from '../errors';
 import { isInteger } from '../records/num';
 import { isJsonObject } from '../records/fields';
-import { parseJson, type JsonObject, type JsonValue } from '../records/json';
+import { keyOrder, orderedObject, parseJson, type JsonObject, type JsonValue } from '../records/json';
 
 function isObject(value: JsonValue | undefined): value is JsonObject {
   return isJsonObject(value);
@@ -35,25 +35,18 @@ function listOf(value: JsonValue, what: string): JsonValue[] {
   return Array.isArray(value) ? value : fail(`${what} must be a list`);
 }
 
+/** Name to record, in the order of the text: names like "10" keep their place too. */
 function mapOfRecords<T>(value: JsonValue, what: string, decode: (json: JsonObject) => T): Map<string, T> {
+  const object = objectOf(value, what);
   const map = new Map<string, T>();
-  for (const [name, entry] of Object.entries(objectOf(value, what))) {
-    map.set(name, decode(objectOf(entry, `${what}["${name}"]`)));
+  for (const name of keyOrder(object)) {
+    map.set(name, decode(objectOf(object[name] ?? null, `${what}["${name}"]`)));
   }
   return map;
 }
 
 function recordsJson<T extends { toJson(): JsonObject }>(map: Map<string, T>): JsonObject {
-  const out: JsonObject = {};
-  for (const [name, value] of map) {
-    Object.defineProperty(out, name, {
-      value: value.toJson(),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
+  return orderedObject(Array.from(map, ([name, value]) => [name, value.toJson()] as const));
 }
 
 export class ProxyDelay {

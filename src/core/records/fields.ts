@@ -4,7 +4,7 @@
  * TypeError) whose message names the key path from the outermost record.
  */
 import type { JsonObject, JsonValue } from './json';
-import { Real, type Num } from './num';
+import { OutOfRangeNumber, Real, type Num } from './num';
 
 type Segment = string | number;
 
@@ -50,6 +50,7 @@ function kindOf(value: JsonValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Real) return 'a real';
+  if (value instanceof OutOfRangeNumber) return `the number ${value.text}, which cannot be held exactly`;
   switch (typeof value) {
     case 'string':
       return 'a text';
@@ -69,7 +70,13 @@ function wrongKind(key: Segment, expected: string, value: JsonValue): JsonDecodi
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Real);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Real) &&
+    !(value instanceof OutOfRangeNumber)
+  );
 }
 
 /** The argument of a `fromJson`: must be a JSON object. */

@@ -1,5 +1,16 @@
 export { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
-export { Real, real, isReal, isInteger, isNum, numValue, formatReal, formatNum, type Num } from './num';
+export {
+  OutOfRangeNumber,
+  Real,
+  real,
+  isReal,
+  isInteger,
+  isNum,
+  numValue,
+  formatReal,
+  formatNum,
+  type Num,
+} from './num';
 export {
   JsonDecodingError,
   expectObject,

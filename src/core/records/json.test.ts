@@ -1,6 +1,8 @@
+import fc from 'fast-check';
+
 import { FormatException } from '../errors';
-import { parseJson, stringifyJson, stringifyJsonSlowForTests } from './json';
-import { Real } from './num';
+import { keyOrder, orderedObject, parseJson, stringifyJson, type JsonObject } from './json';
+import { OutOfRangeNumber, Real } from './num';
 
 describe('parseJson', () => {
   test.each([
@@ -12,9 +14,30 @@ describe('parseJson', () => {
     ['1e3', new Real(1000)],
     ['1E-2', 0.01],
     ['2.5e+2', new Real(250)],
-    ['12345678901234567890', 12345678901234567000],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['123456789012345', 123456789012345],
+    ['-123456789012345', -123456789012345],
+    ['1e-400', new Real(0)],
+    ['1e308', new Real(1e308)],
   ])('number %s', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['9007199254740992'],
+    ['9007199254740993'],
+    ['-9007199254740993'],
+    ['12345678901234567890'],
+    [`1${'0'.repeat(400)}`],
+    ['1e400'],
+    ['-1e400'],
+    ['1.5e309'],
+    [`${'9'.repeat(400)}.5`],
+  ])('a number no JS number holds exactly stays its text: %s', (text) => {
+    const value = parseJson(`{"n":[${text}]}`);
+    expect(value).toEqual({ n: [new OutOfRangeNumber(text)] });
+    expect(stringifyJson(value)).toBe(`{"n":[${text}]}`);
   });
 
   test('integers and reals come out as their own kinds', () => {
@@ -37,6 +60,16 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test.each([
+    ['{"b":1,"10":2,"2":3,"x":4}', ['b', '10', '2', 'x'], '{"b":1,"10":2,"2":3,"x":4}'],
+    ['{"2":1,"1":2,"b":3,"2":4}', ['2', '1', 'b'], '{"2":4,"1":2,"b":3}'],
+    ['{"b":1,"a":2}', ['b', 'a'], '{"b":1,"a":2}'],
+  ])('the keys of %s keep the order of the text', (text, keys, written) => {
+    const value = parseJson(text) as JsonObject;
+    expect(keyOrder(value)).toEqual(keys);
+    expect(stringifyJson(value)).toBe(written);
   });
 
   test.each([
@@ -87,7 +120,21 @@ describe('stringifyJson', () => {
     [{ b: 1, a: [new Real(0.5)] }, '{"b":1,"a":[0.5]}'],
   ])('%p is written as %s', (value, text) => {
     expect(stringifyJson(value)).toBe(text);
-    expect(stringifyJsonSlowForTests(value)).toBe(text);
+  });
+
+  test('an object keeps the order of its text or of its entries, keys set later after it', () => {
+    const parsed = parseJson('{"z":{"9":null,"1":[]},"3":1.0}') as JsonObject;
+    expect(stringifyJson(parsed)).toBe('{"z":{"9":null,"1":[]},"3":1.0}');
+    parsed.late = 'x';
+    delete parsed.z;
+    expect(keyOrder(parsed)).toEqual(['3', 'late']);
+    expect(stringifyJson(parsed)).toBe('{"3":1.0,"late":"x"}');
+    const built = orderedObject([
+      ['b', 1],
+      ['10', new Real(2)],
+      ['2', { toJson: () => ({ k: 'v' }) } as never],
+    ]);
+    expect(stringifyJson({ list: [built] })).toBe('{"list":[{"b":1,"10":2.0,"2":{"k":"v"}}]}');
   });
 
   test('objects with toJson are written through it, at any depth', () => {
@@ -101,11 +148,17 @@ describe('stringifyJson', () => {
     expect(stringifyJson({ a: undefined, b: [undefined] })).toBe('{"b":[null]}');
   });
 
-  test('a text that starts like an internal mark is written as the text it is', () => {
-    const value = { s: '\u0000weird', r: new Real(2) };
+  test.each([
+    [{ s: 'say "\u0000hi" ok', r: new Real(1) }],
+    [{ '\u0000k': '\u0000v', r: new Real(1) }],
+    [{ s: '\\"\u0000x"', big: 1e21, r: [new Real(2), '"\u0000', new Real(-0)] }],
+    [{ 'a"\u0000': { '"': '\\', r: new Real(3) }, z: '\ud800\u0000"' }],
+    [{ '': '', e: ['', new Real(1), '""', '\\', '', new Real(2)], '"': '\\"' }],
+    [{ a: [''], b: new Real(1), c: [[''], '[""]', ['']], d: '"[""]', e: [new Real(2)], f: 1e21 }],
+  ])('no text can change what is written around it: %j', (value) => {
     const text = stringifyJson(value);
-    expect(text).toBe(`{"s":${JSON.stringify('\u0000weird')},"r":2.0}`);
-    expect(parseJson(text)).toEqual(value);
+    expect(text).toBe(writtenByHand(value));
+    expect(parseJson(text)).toEqual(asDecoded(value));
   });
 
   test.each([[NaN], [Infinity], [-Infinity], [new Real(NaN)], [{ a: [Infinity] }]])(
@@ -134,5 +187,77 @@ describe('stringifyJson', () => {
       const value = parseJson(text);
       expect(parseJson(stringifyJson(value))).toEqual(value);
     },
+  );
+});
+
+/** An independent writer to hold the codec against: every piece written one by one. */
+function writtenByHand(value: unknown): string {
+  if (value instanceof Real) {
+    if (Object.is(value.value, -0)) return '-0.0';
+    const text = String(value.value);
+    return /[.e]/.test(text) ? text : `${text}.0`;
+  }
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  }
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(writtenByHand).join(',')}]`;
+  const entries = Object.entries(value as Record<string, unknown>);
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${writtenByHand(v)}`).join(',')}}`;
+}
+
+/** What decoding gives back for a value: an integer beyond 2^53 - 1 only as its text. */
+function asDecoded(value: unknown): unknown {
+  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value))
+    return new OutOfRangeNumber(BigInt(value).toString());
+  if (Array.isArray(value)) return value.map(asDecoded);
+  if (value === null || typeof value !== 'object' || value instanceof Real) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asDecoded(v)]));
+}
+
+// Texts that a marker or a text replace would trip over: control characters, U+0000 beside quotes
+// and backslashes, lone surrogates, and texts shaped like numbers or lists.
+const trickyText = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.string({
+    unit: fc.constantFrom('\u0000', '"', '\\', '\u001f', '\n', '\ud800', '\udfff', 'a', ':', '3.0', '[', ']'),
+  }),
+  fc.string({ unit: 'binary', maxLength: 6 }),
+);
+const numberValue = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (Number.isInteger(d) ? new Real(d) : d)),
+  fc.integer().map((i) => new Real(i)),
+  fc.constantFrom(1e21, -1e300, 2 ** 53, new Real(1e21), new Real(-0)),
+);
+const jsonTree = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    trickyText,
+    numberValue,
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.constantFrom([''], [[''], ''], ['[""]']),
+    fc.dictionary(
+      fc.oneof(trickyText, fc.constantFrom('10', '2', '0', '01')).filter((k) => k !== '__proto__'),
+      tie('value'),
+      { maxKeys: 4 },
+    ),
+  ),
+})).value;
+
+test('any value is written as the hand writer writes it, and decodes back to itself', () => {
+  fc.assert(
+    fc.property(jsonTree, (value) => {
+      const text = stringifyJson(value);
+      expect(text).toBe(writtenByHand(value));
+      const decoded = parseJson(text);
+      expect(decoded).toEqual(asDecoded(value));
+      // Written again, it is the same text: keys like "10" keep their place.
+      expect(stringifyJson(decoded)).toBe(text);
+    }),
+    { numRuns: 3000 },
   );
 });

@@ -1,13 +1,14 @@
 /*
  * The app's one JSON codec. It keeps integers and reals apart: a number written with a fraction
  * or an exponent decodes as a real (`real()`: an integral one becomes a `Real`), any other number
- * as a plain integer. Encoding writes every real with a fraction or an exponent, so 3.0 stays
- * "3.0", and writes objects that have `toJson()` through it.
+ * as a plain integer; a number too large to be held exactly stays its text (`OutOfRangeNumber`).
+ * Encoding writes every real with a fraction or an exponent, so 3.0 stays "3.0", and writes
+ * objects that have `toJson()` through it.
  */
 import { FormatException } from '../errors';
-import { Real } from './num';
+import { OutOfRangeNumber, Real } from './num';
 
-export type JsonValue = null | boolean | number | Real | string | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | Real | OutOfRangeNumber | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 /** Deeper nesting than this is refused as malformed rather than overflowing the stack. */
@@ -23,6 +24,53 @@ const escapes: Record<number, string> = {
   0x72: '\r',
   0x74: '\t',
 };
+
+/*
+ * Plain objects list keys that look like list indexes ("10", "2") before all others, whatever
+ * order they were set in. Where the order matters, the decoder records the text's order for each
+ * object that has such a key, `orderedObject` records the order it was given, and `keyOrder` and
+ * the writer follow it.
+ */
+const keyOrders = new WeakMap<object, readonly string[]>();
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A key that a plain object may list before the others: any key that starts with a digit. */
+function mayListFirst(key: string): boolean {
+  const c = key.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * The keys of a JSON object in the order of its text, or of the entries it was built from. Keys
+ * set afterwards follow, and keys deleted since are left out.
+ */
+export function keyOrder(object: object): readonly string[] {
+  const order = keyOrders.get(object);
+  return order === undefined ? Object.keys(object) : currentOrder(object, order);
+}
+
+function currentOrder(object: object, order: readonly string[]): readonly string[] {
+  const own = Object.keys(object);
+  const stillThere = (key: string): boolean => hasOwn.call(object, key);
+  if (own.length === order.length && order.every(stillThere)) return order;
+  const kept = new Set(order.filter(stillThere));
+  return [...kept, ...own.filter((key) => !kept.has(key))];
+}
+
+/** A JSON object of these entries that keeps their order, for `keyOrder` and `stringifyJson`. */
+export function orderedObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  const result: JsonObject = {};
+  const order: string[] = [];
+  let needed = false;
+  for (const [key, value] of entries) {
+    if (!hasOwn.call(result, key)) order.push(key);
+    needed ||= mayListFirst(key);
+    Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+  }
+  if (needed) keyOrders.set(result, order);
+  return result;
+}
 
 const keyCacheSize = 512;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(keyCacheSize);
@@ -73,17 +121,21 @@ class Parser {
     return value;
   }
 
-  number(): number | Real {
+  number(): number | Real | OutOfRangeNumber {
     const text = this.text;
     const start = this.pos;
     let pos = start;
     let c = text.charCodeAt(pos);
     if (c === 0x2d) c = text.charCodeAt(++pos);
+    // Up to 15 digits an integer is summed up exactly as it is read.
+    let digits = 0;
     if (c === 0x30) {
       c = text.charCodeAt(++pos);
     } else if (c >= 0x31 && c <= 0x39) {
-      do c = text.charCodeAt(++pos);
-      while (c >= 0x30 && c <= 0x39);
+      do {
+        digits = digits * 10 + (c - 0x30);
+        c = text.charCodeAt(++pos);
+      } while (c >= 0x30 && c <= 0x39);
     } else {
       this.fail('Invalid number', start);
     }
@@ -104,10 +156,17 @@ class Parser {
       while (c >= 0x30 && c <= 0x39);
     }
     this.pos = pos;
+    if (!isReal) {
+      const negative = text.charCodeAt(start) === 0x2d;
+      // An integer has no negative zero.
+      if (pos - start <= (negative ? 16 : 15)) return negative && digits !== 0 ? -digits : digits;
+      const value = Number(text.slice(start, pos));
+      // Beyond 2^53 - 1 neighbouring integers share one double: the value would come out changed.
+      return Number.isSafeInteger(value) ? value : new OutOfRangeNumber(text.slice(start, pos));
+    }
     const value = Number(text.slice(start, pos));
-    if (isReal) return Number.isInteger(value) ? new Real(value) : value;
-    // An integer has no negative zero.
-    return value === 0 ? 0 : value;
+    if (!Number.isFinite(value)) return new OutOfRangeNumber(text.slice(start, pos));
+    return Number.isInteger(value) ? new Real(value) : value;
   }
 
   string(): string {
@@ -219,12 +278,21 @@ class Parser {
       this.depth--;
       return result;
     }
+    // Set once a key that a plain object would list first ("10") comes: the text's order.
+    let order: string[] | null = null;
     for (;;) {
       if (c !== 0x22) this.fail('Expected a string key');
       const key = this.key();
       if (this.skipSpace() !== 0x3a) this.fail("Expected ':'");
       this.pos++;
       const value = this.value();
+      if (order !== null) {
+        if (!hasOwn.call(result, key)) order.push(key);
+      } else if (mayListFirst(key)) {
+        // Every key so far is listed in the order it came.
+        order = Object.keys(result);
+        order.push(key);
+      }
       if (key === '__proto__') {
         // An own key like any other, never the object's prototype.
         Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
@@ -238,11 +306,16 @@ class Parser {
       c = this.skipSpace();
     }
     this.depth--;
+    if (order !== null) keyOrders.set(result, order);
     return result;
   }
 }
 
-/** Decodes JSON text; malformed text fails with a `FormatException`. */
+/**
+ * Decodes JSON text; malformed text fails with a `FormatException`. A number that no JS number
+ * holds exactly (an integer beyond 2^53 - 1, a real beyond the double range) comes out as an
+ * `OutOfRangeNumber`, which every field reader refuses.
+ */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new TypeError(`parseJson takes a string, got ${typeof text}`);
   const parser = new Parser(text);
@@ -264,11 +337,6 @@ function realText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-function numberText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`JSON cannot hold the number ${value}`);
-  return Number.isInteger(value) ? integerText(value) : String(value);
-}
-
 type ToJson = { toJson(): unknown };
 
 function hasToJson(value: object): value is ToJson {
@@ -276,119 +344,182 @@ function hasToJson(value: object): value is ToJson {
 }
 
 /*
- * The fast road: the engine's own JSON.stringify, with every number text it would get wrong
- * (an integral real, an integer from 1e21 on) handed over as a marked text and put back in
- * place afterwards. A text of the value's own that begins with the mark could be mistaken for
- * one, so such a value takes the slow road below instead.
+ * How the writer works. The engine's JSON.stringify does the writing, unaided (no replacer). It is
+ * handed a plain copy of the value (`PlainTree`) in which each piece it would get wrong (an
+ * integral real, an integer from 1e21 on, an object in a recorded order) is a stand-in: a list of
+ * one empty string, `[""]`. The stand-ins are then found in the text by position and replaced by
+ * their raw text.
+ *
+ * Finding them needs no knowledge of what any text holds. The engine escapes every quote inside a
+ * string, so a quote that follows "[" is never escaped: it opens a string, which makes the "[" a
+ * list's own, outside any string, and `[""]` a list of one empty string. The walk counts every such
+ * list the engine will write, stand-ins and the value's own alike, in the engine's order; the
+ * ordinals of the stand-ins among them say which occurrences to replace.
  */
-const mark = '\u0000';
-const markedPattern = /"\\u0000([^"]*)"/g;
+const standIn: readonly string[] = Object.freeze(['']);
+const standInText = '[""]';
 
-class MarkCollision extends Error {}
-
-function stringifyNative(value: unknown): string {
-  let marked = false;
-  const text = JSON.stringify(value, (_key, field: unknown) => {
-    switch (typeof field) {
-      case 'string':
-        if (field.charCodeAt(0) === 0) throw new MarkCollision();
-        return field;
-      case 'number':
-        if (Number.isInteger(field) && Math.abs(field) < 1e21) return field;
-        if (!Number.isFinite(field)) throw new RangeError(`JSON cannot hold the number ${field}`);
-        if (!Number.isInteger(field)) return field;
-        marked = true;
-        return mark + integerText(field);
-      case 'object':
-        if (field === null) return null;
-        if (field instanceof Real) {
-          marked = true;
-          return mark + realText(field.value);
-        }
-        return hasToJson(field) ? field.toJson() : field;
-      case 'boolean':
-      case 'undefined':
-        return field;
-      default:
-        throw new TypeError(`JSON cannot hold a value of type ${typeof field}`);
-    }
-  }) as string | undefined;
-  if (text === undefined) throw new TypeError('JSON cannot hold undefined');
-  return marked ? text.replace(markedPattern, '$1') : text;
+function isStandInShaped(list: readonly unknown[]): boolean {
+  return list.length === 1 && list[0] === '';
 }
 
-/** The slow road: a plain writer of its own, into one list of pieces joined at the end. */
-class Writer {
-  private depth = 0;
-  readonly parts: string[] = [];
-
-  write(value: unknown): void {
-    const parts = this.parts;
-    if (typeof value === 'string') parts.push(JSON.stringify(value));
-    else if (typeof value === 'number') parts.push(numberText(value));
-    else if (value === null) parts.push('null');
-    else if (typeof value === 'boolean') parts.push(value ? 'true' : 'false');
-    else if (typeof value === 'object') {
-      if (value instanceof Real) {
-        parts.push(realText(value.value));
-        return;
-      }
-      // A cyclic structure shows itself as runaway depth.
-      if (++this.depth > maxDepth)
-        throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
-      if (hasToJson(value)) this.write(value.toJson());
-      else if (Array.isArray(value)) this.array(value);
-      else this.object(value as Record<string, unknown>);
-      this.depth--;
-    } else {
-      throw new TypeError(`JSON cannot hold a value of type ${typeof value}`);
-    }
+/** Puts each piece in place of the `[""]` whose ordinal (among all `[""]` of `text`) is listed. */
+function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly string[]): string {
+  let out = '';
+  let copiedTo = 0;
+  let ordinal = 0;
+  let next = 0;
+  let target = ordinals[0] as number;
+  let pos = 0;
+  for (;;) {
+    const start = text.indexOf(standInText, pos);
+    pos = start + standInText.length;
+    if (ordinal++ !== target) continue;
+    out += text.slice(copiedTo, start) + (pieces[next] as string);
+    copiedTo = pos;
+    if (++next === ordinals.length) return out + text.slice(copiedTo);
+    target = ordinals[next] as number;
   }
-
-  private array(value: unknown[]): void {
-    const parts = this.parts;
-    parts.push('[');
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) parts.push(',');
-      const element = value[i];
-      if (element === undefined) parts.push('null');
-      else this.write(element);
-    }
-    parts.push(']');
-  }
-
-  private object(value: Record<string, unknown>): void {
-    const parts = this.parts;
-    let first = true;
-    for (const key of Object.keys(value)) {
-      const field = value[key];
-      if (field === undefined) continue;
-      parts.push(first ? '{' : ',', JSON.stringify(key), ':');
-      first = false;
-      this.write(field);
-    }
-    parts.push(first ? '{}' : '}');
-  }
-}
-
-/** Tests only: the slow road, which must write exactly what the fast one writes. */
-export function stringifyJsonSlowForTests(value: unknown): string {
-  const writer = new Writer();
-  writer.write(value);
-  return writer.parts.join('');
 }
 
 /**
  * Encodes a value as JSON text. Reals keep a fraction or an exponent; objects with `toJson()`
  * are written through it; NaN and the infinities are refused with a RangeError, values JSON
  * cannot hold (functions, symbols, bigints, cycles) with a TypeError. An undefined field is
- * left out and an undefined list element is written as null.
+ * left out and an undefined list element is written as null. An object whose key order was
+ * recorded (see `keyOrder`) is written in that order. No text a value holds changes how the
+ * rest is written.
  */
 export function stringifyJson(value: unknown): string {
-  try {
-    return stringifyNative(value);
-  } catch (error) {
-    if (!(error instanceof MarkCollision)) throw error;
-    return stringifyJsonSlowForTests(value);
+  return stringifyAt(value, 0);
+}
+
+function stringifyAt(value: unknown, depth: number): string {
+  const plain = new PlainTree(depth);
+  const text = JSON.stringify(plain.value(value, '', depth)) as string | undefined;
+  if (text === undefined) throw new TypeError('JSON cannot hold undefined');
+  const { ordinals, pieces } = plain;
+  return ordinals === null ? text : spliceRaw(text, ordinals, pieces);
+}
+
+/*
+ * The value as the engine can write it unaided: records through their `toJson`, values with a
+ * `toJSON` through it, and stand-ins for the pieces the engine would get wrong. A list or object
+ * is copied only where something in it changed; the rest is the caller's own, which the engine
+ * then walks in the same order as here (own keys, as `Object.keys` lists them).
+ */
+class PlainTree {
+  /** The `[""]` lists met so far, stand-ins included. */
+  private singles = 0;
+  ordinals: number[] | null = null;
+  pieces: string[] = [];
+
+  constructor(private readonly baseDepth: number) {}
+
+  private raw(piece: string): readonly string[] {
+    (this.ordinals ??= []).push(this.singles++);
+    this.pieces.push(piece);
+    return standIn;
   }
+
+  value(field: unknown, key: string | number, depth: number): unknown {
+    switch (typeof field) {
+      case 'string':
+      case 'boolean':
+      case 'undefined':
+        return field;
+      case 'number':
+        if (Number.isInteger(field) && Math.abs(field) < 1e21) return field;
+        if (!Number.isFinite(field)) throw new RangeError(`JSON cannot hold the number ${field}`);
+        return Number.isInteger(field) ? this.raw(integerText(field)) : field;
+      case 'object':
+        break;
+      default:
+        throw new TypeError(`JSON cannot hold a value of type ${typeof field}`);
+    }
+    if (field === null) return null;
+    if (field instanceof Real) return this.raw(realText(field.value));
+    if (field instanceof OutOfRangeNumber) return this.raw(field.text);
+    // A cyclic structure shows itself as runaway depth.
+    if (depth - this.baseDepth > maxDepth)
+      throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
+    if (hasToJson(field)) return this.value(field.toJson(), key, depth + 1);
+    const toJSON = (field as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') return this.value(toJSON.call(field, String(key)), key, depth + 1);
+    const order = keyOrders.get(field);
+    if (order !== undefined) return this.raw(orderedText(field as JsonObject, order, depth + 1));
+    if (!Array.isArray(field)) return this.members(field as Record<string, unknown>, depth + 1);
+    const list = this.list(field, depth + 1);
+    // Such a list holds nothing counted, so counting it once it is done keeps the engine's order.
+    if (isStandInShaped(list)) this.singles++;
+    return list;
+  }
+
+  private list(list: readonly unknown[], depth: number): readonly unknown[] {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      const plain = isPlainAsIs(element)
+        ? element
+        : element === undefined
+          ? null
+          : this.value(element, i, depth);
+      if (copy !== null) copy.push(plain);
+      else if (plain !== element) {
+        copy = list.slice(0, i);
+        copy.push(plain);
+      }
+    }
+    return copy ?? list;
+  }
+
+  private members(object: Record<string, unknown>, depth: number): Record<string, unknown> {
+    let copy: Record<string, unknown> | null = null;
+    // `for in` walks the own keys in the order of `Object.keys`, which is the engine's order too.
+    for (const key in object) {
+      if (!hasOwn.call(object, key)) continue;
+      const field = object[key];
+      const plain = isPlainAsIs(field) ? field : this.value(field, key, depth);
+      if (copy !== null) setOwn(copy, key, plain);
+      else if (plain !== field) {
+        copy = {};
+        for (const earlier of Object.keys(object)) {
+          if (earlier === key) break;
+          setOwn(copy, earlier, object[earlier]);
+        }
+        setOwn(copy, key, plain);
+      }
+    }
+    return copy ?? object;
+  }
+}
+
+/** A value the engine writes right as it stands: the common case, checked without a call. */
+function isPlainAsIs(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      // Not an integer from 1e21 on, which the engine writes with an exponent, nor NaN or infinite.
+      return Math.abs(value) < 1e21 || (Number.isFinite(value) && !Number.isInteger(value));
+    default:
+      return value === null;
+  }
+}
+
+function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
+function orderedText(object: JsonObject, order: readonly string[], depth: number): string {
+  let out = '';
+  for (const key of currentOrder(object, order)) {
+    const field = object[key];
+    if (field === undefined) continue;
+    out += `${out === '' ? '{' : ','}${JSON.stringify(key)}:${stringifyAt(field, depth)}`;
+  }
+  return out === '' ? '{}' : `${out}}`;
 }

@@ -19,6 +19,24 @@ export class Real {
 
 export type Num = number | Real;
 
+const numberGrammar = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * A JSON number that no JS number holds exactly: an integer (no fraction, no exponent) beyond
+ * ±(2^53 − 1), or a real beyond the range of a double (1e400). The decoder gives it in place of a
+ * number so that nothing reads it as one: every field reader refuses it, while a diagnostic line
+ * or a re-encoding still shows the text as it came.
+ */
+export class OutOfRangeNumber {
+  constructor(readonly text: string) {
+    if (!numberGrammar.test(text)) throw new TypeError(`Not a JSON number: ${text}`);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
 /** A real from any JS number: integral values are wrapped so they stay reals. */
 export function real(value: number): Num {
   return Number.isInteger(value) ? new Real(value) : value;

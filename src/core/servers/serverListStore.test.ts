@@ -8,7 +8,7 @@ import {
   readHomeDataPref,
   type PreferenceValue,
 } from '../storage/preferences';
-import { changeHomeDataForTests, currentHomeData, resetHomeDataStoreForTests } from '../stores/homeDataStore';
+import { changeHomeDataForTests, currentHomeData } from '../stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { connectStateRecord, resetVpnManagerForTests } from '../vpn/vpnManager';
 import {
@@ -20,7 +20,7 @@ import {
   type ServerListDeps,
   type ServerListStore,
 } from './serverListStore';
-import { group, host, location, smartLocation, setCatalogue } from './testFixtures';
+import { group, host, location, smartLocation, setCatalogue } from './fixtures.testing';
 
 type Ping = number | Num | Error | null;
 
@@ -39,7 +39,6 @@ function ping(server: string, time: Ping, delayMs = 50): void {
 
 function setUp(prefs: Record<string, PreferenceValue> = {}): void {
   openPreferencesForTests({ VipUUID: 'vip-id', freeUUID: 'free-id', CurrentUUID: 'vip-id', ...prefs });
-  resetHomeDataStoreForTests();
   resetVpnManagerForTests();
   pings = new Map();
   pinged = [];

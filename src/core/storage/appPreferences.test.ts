@@ -6,16 +6,12 @@ import {
   AppPreferences,
   appPreferences,
   changeLocale,
-  resetAppPreferencesForTests,
   setAppPreferences,
   writeProfilePref,
 } from './appPreferences';
-import { openPreferencesForTests, preferences, resetPreferencesForTests } from './preferences';
+import { openPreferencesForTests, preferences } from './preferences';
 
-afterEach(() => {
-  resetPreferencesForTests();
-  resetAppPreferencesForTests();
-});
+afterEach(() => {});
 
 function profile(): JsonObject {
   return parseJson(preferences.getString('profile') ?? 'null') as JsonObject;

@@ -8,6 +8,7 @@ import type { Num } from '../records/num';
 import type { ChangeNotifier } from '../stores/changeNotifier';
 import { notifyModelListeners } from '../stores/notifyModelListeners';
 import { preferences } from './preferences';
+import { singleton } from '../../platform/singleton';
 
 export class AppPreferences {
   /** Not used: carried through the JSON only. */
@@ -53,22 +54,12 @@ export class AppPreferences {
   }
 }
 
-let current: AppPreferences | null = null;
-
 /** The one current instance: empty on first use, replaced once by the start-up, changed in place after. */
-export function appPreferences(): AppPreferences {
-  current ??= new AppPreferences();
-  return current;
-}
+export const appPreferences = singleton(() => new AppPreferences());
 
 /** Makes `record` the current instance (the start-up, with the decoded "profile"). */
 export function setAppPreferences(record: AppPreferences): void {
-  current = record;
-}
-
-/** Tests only: the next `appPreferences()` is a new, empty record. */
-export function resetAppPreferencesForTests(): void {
-  current = null;
+  appPreferences.replace(record);
 }
 
 /** Saves the current instance as JSON under "profile". */

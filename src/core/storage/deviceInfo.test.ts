@@ -1,6 +1,6 @@
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { simulatedDevice, type SimulatedDevice } from '../../platform/simulator/device';
-import { freshServices } from '../backend/testSupport';
+import { freshServices } from '../backend/services.testing';
 import {
   deriveDeviceId,
   describeAndroidDevice,

@@ -11,6 +11,7 @@ import { osKit } from '../../platform/os';
 import { appLog } from '../analytics/appLog';
 import type { JsonObject } from '../records/json';
 import { readDeviceIdPref, writeDeviceIdPref } from './preferences';
+import { singleton } from '../../platform/singleton';
 
 export const keychainDeviceIdKey = 'key_deviceId';
 /** An Android id that many devices share: never used as a device id. */
@@ -176,19 +177,9 @@ export class DeviceInfoService {
   }
 }
 
-let instance: DeviceInfoService | null = null;
-
-export function deviceInfoService(): DeviceInfoService {
-  instance ??= new DeviceInfoService();
-  return instance;
-}
+export const deviceInfoService = singleton(() => new DeviceInfoService());
 
 /** Shorthand for `deviceInfoService().getDeviceInfo()`. */
 export function getDeviceInfo(): Promise<DeviceInfoRecord> {
   return deviceInfoService().getDeviceInfo();
-}
-
-/** Tests only. */
-export function resetDeviceInfoServiceForTests(): void {
-  instance = null;
 }

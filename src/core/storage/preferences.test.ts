@@ -1,10 +1,11 @@
+import { resetAllSingletons } from '../../platform/singleton';
 import { preferencesStoreKit } from '../../platform/preferencesStore';
 import { MemoryPreferencesBackend } from '../../platform/preferencesStore/memory';
 import { parseJson } from '../records/json';
 import { Real } from '../records/num';
 import { AppConfig, HomeData } from '../records/homeData';
 import { HostInfo, Location, LocationGroup, ServerLocations } from '../records/serverLocations';
-import { appPreferences, resetAppPreferencesForTests, writeProfilePref } from './appPreferences';
+import { appPreferences, writeProfilePref } from './appPreferences';
 import * as prefs from './preferences';
 
 const {
@@ -16,15 +17,12 @@ const {
   readConnectTimesPref,
   readGlobalModePref,
   readHomeDataPref,
-  resetPreferencesForTests,
   writeGlobalModePref,
   writeHomeDataPref,
 } = prefs;
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetPreferencesForTests();
-  resetAppPreferencesForTests();
 });
 
 describe('the store', () => {
@@ -76,7 +74,7 @@ describe('the store', () => {
     await preferences.setString('b', 'true');
     await preferences.setString('c', '7');
     // A second run of the app: everything comes back from what was persisted.
-    resetPreferencesForTests();
+    resetAllSingletons();
     jest.spyOn(preferencesStoreKit, 'openBackend').mockReturnValue(backend);
     await openPreferences();
     expect(preferences.getBool('a')).toBe(true);

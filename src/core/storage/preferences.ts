@@ -12,6 +12,7 @@ import { MemoryPreferencesBackend } from '../../platform/preferencesStore/memory
 import type { PreferencesBackend } from '../../platform/preferencesStore/types';
 import type { HomeData } from '../records/homeData';
 import { stringifyJson } from '../records/json';
+import { onResetSingletons } from '../../platform/singleton';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -168,11 +169,10 @@ export function openPreferencesForTests(
   return store;
 }
 
-/** Tests only: back to a store that is not open. */
-export function resetPreferencesForTests(): void {
+onResetSingletons(() => {
   store = null;
   opening = null;
-}
+});
 
 /** Tests only: the raw text a value is persisted as. */
 export function encodePreferenceForTests(value: PreferenceValue): string {

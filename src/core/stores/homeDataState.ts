@@ -19,6 +19,7 @@ import { sortByScore } from '../servers/scoring';
 import { readHomeDataPref, writeHomeDataPref } from '../storage/preferences';
 import { ChangeNotifier } from './changeNotifier';
 import { notifyModelListeners } from './notifyModelListeners';
+import { onResetSingletons } from '../../platform/singleton';
 
 let current: HomeData | null = null;
 let store: HomeDataStore | null = null;
@@ -174,9 +175,8 @@ export function changeHomeDataForTests(fields: Partial<RecordFields<HomeData>>):
   Object.assign(currentHomeData(), fields);
 }
 
-/** Tests only: no store, no current home data (the next access reads the cache again). */
-export function resetHomeDataStoreForTests(): void {
+onResetSingletons(() => {
   current = null;
   store = null;
   changes = null;
-}
+});

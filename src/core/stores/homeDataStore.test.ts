@@ -1,6 +1,6 @@
 import * as appLogModule from '../analytics/appLog';
 import { ApiClient } from '../backend/apiClient';
-import { freshServices } from '../backend/testSupport';
+import { freshServices } from '../backend/services.testing';
 import {
   AdsConfig,
   AdPlacement,
@@ -124,6 +124,25 @@ describe('refreshHomeData', () => {
     const store = homeDataStore();
     await refreshHomeData(store);
     expect(store).toMatchObject({ loadFinished: true, loadFailed: true });
+  });
+
+  test.each([
+    ['a uid of 1e400', '"userBaseInfo":{"uid":1e400,"isLogin":true}'],
+    ['a configuration version of 2^53 + 1', '"conf":{"vipClashConfVersion":9007199254740993}'],
+  ])('an answer with %s fails the load and leaves nothing behind', async (_name, member) => {
+    getHomeData.mockRestore();
+    const seen = freshServices(() => ({ answerText: `{"code":0,"data":{${member}},"message":"ok"}` }));
+    openPreferencesForTests({ homeData: stringifyJson(sampleHomeData()) });
+    const store = homeDataStore();
+    const cached = readHomeDataPref();
+    await refreshHomeData(store);
+    expect(store).toMatchObject({ loadFinished: true, loadFailed: true });
+    expect(stringifyJson(currentHomeData())).toBe(cached);
+    expect(readHomeDataPref()).toBe(cached);
+    // The next refresh still reaches the backend, with the user that was there.
+    await refreshHomeData(store);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]!.params.commonParam).toMatchObject({ uid: 3 });
   });
 
   test('a second call while one runs does nothing; a later one runs again', async () => {

@@ -18,7 +18,6 @@ export {
   loadCachedHomeData,
   pingResults,
   replaceServerLocations,
-  resetHomeDataStoreForTests,
   selectLocation,
   saveHomeData,
   storeUserInfo,

@@ -1,27 +1,12 @@
 import { ChangeNotifier } from './changeNotifier';
+import { singleton } from '../../platform/singleton';
 
 /** Listeners rebuild when the user record (`currentHomeData().userBaseInfo`) changes. */
 export class UserStore extends ChangeNotifier {}
 
-let instance: UserStore | null = null;
-
-export function userStore(): UserStore {
-  instance ??= new UserStore();
-  return instance;
-}
+export const userStore = singleton(() => new UserStore());
 
 /** Listeners rebuild the app when the language (`appPreferences().locale`) changes. */
 export class LanguageNotifier extends ChangeNotifier {}
 
-let language: LanguageNotifier | null = null;
-
-export function languageNotifier(): LanguageNotifier {
-  language ??= new LanguageNotifier();
-  return language;
-}
-
-/** Tests only. */
-export function resetSharedStoresForTests(): void {
-  instance = null;
-  language = null;
-}
+export const languageNotifier = singleton(() => new LanguageNotifier());

@@ -1,6 +1,5 @@
 import { openPreferencesForTests } from '../storage/preferences';
-import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
-import { group, host, location, smartLocation, setCatalogue } from '../servers/testFixtures';
+import { group, host, location, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { findHostOfRegion } from './hostLookup';
 
 const us1 = host('us1');
@@ -10,7 +9,6 @@ const usNy2 = host('us-ny2');
 
 beforeEach(() => {
   openPreferencesForTests();
-  resetHomeDataStoreForTests();
   setCatalogue(
     group(smartLocation([host('smart')]), [
       location('us-la', [host('us-la')], { region: 'us', city: 'la' }),

@@ -1,8 +1,7 @@
 import { openPreferencesForTests } from '../storage/preferences';
-import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
-import { group, smartLocation, setCatalogue } from '../servers/testFixtures';
+import { group, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { initConnectStateWithTimeout, LaunchInitRetry } from './launchRetry';
-import { testDeps, type TestDeps } from './testCore';
+import { testDeps, type TestDeps } from './core.testing';
 import { resetVpnManagerForTests, type VpnManager } from './vpnManager';
 
 let deps: TestDeps;
@@ -11,7 +10,6 @@ let manager: VpnManager;
 beforeEach(() => {
   jest.useFakeTimers();
   openPreferencesForTests({ VipUUID: 'vip-id', freeUUID: 'free-id' });
-  resetHomeDataStoreForTests();
   setCatalogue(group(smartLocation(), []), null, { freeClashConfVersion: 1, vipClashConfVersion: 1 });
   deps = testDeps();
   manager = resetVpnManagerForTests(deps)!;

@@ -9,10 +9,10 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: nu
 
 import { startDevBackend, type DevBackend } from '../../../dev/backend/server';
 import { generateDevSettings, type DevSettings } from '../../../dev/settings';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../services';
+import { loggerKey, serviceLocator } from '../services';
 import { simulatedNative } from '../../platform/simulator/native';
 import { createLogger } from '../analytics/logger';
-import { freshServices } from '../backend/testSupport';
+import { freshServices } from '../backend/services.testing';
 import { FlutterVpnState } from '../native/clash';
 import { parseJson, type JsonObject } from '../records/json';
 import { numValue } from '../records/num';
@@ -65,7 +65,6 @@ function freshApp(platform: 'android' | 'ios', prefs: Record<string, string> = {
     SelectProxyName: 'selectServer_SmartLocation',
     ...prefs,
   });
-  resetServiceLocatorForTests();
   serviceLocator().registerLazySingleton(loggerKey, () => createLogger({ debugBuild: false }));
   resetClashConfigServiceForTests();
   resetVpnManagerForTests();

@@ -12,11 +12,10 @@ import {
   readVipClashConfigVersionPref,
   type PreferenceValue,
 } from '../storage/preferences';
-import { resetHomeDataStoreForTests } from '../stores/homeDataStore';
-import { group, host, location, smartLocation, setCatalogue } from '../servers/testFixtures';
+import { group, host, location, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { ALL_OTHERS_GROUP, GLOBAL_DIRECT, NODE_SELECT_GROUP } from './proxyGroups';
-import { testDeps, type TestCore, type TestDeps } from './testCore';
+import { testDeps, type TestCore, type TestDeps } from './core.testing';
 import { connectStateRecord, resetVpnManagerForTests, type VpnManager } from './vpnManager';
 
 const { connected, connecting, disconnected, disconnecting } = FlutterVpnState;
@@ -33,7 +32,6 @@ function setUp(prefs: Record<string, PreferenceValue> = {}): void {
     SelectProxyName: 'selectServer_SmartLocation',
     ...prefs,
   });
-  resetHomeDataStoreForTests();
   setCatalogue(
     group(smartLocation(), [location('us', [host('us-host')], { region: 'us', city: 'ny' })]),
     null,

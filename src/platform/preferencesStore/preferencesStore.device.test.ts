@@ -5,13 +5,11 @@ import {
   readConnectTimesPref,
   readDeviceIdPref,
   readGlobalModePref,
-  resetPreferencesForTests,
   writeSelectProxyNamePref,
 } from '../../core/storage/preferences';
 import { preferencesKeyPrefix } from '../../platform/preferencesStore';
 
 beforeEach(async () => {
-  resetPreferencesForTests();
   await AsyncStorage.clear();
 });
 

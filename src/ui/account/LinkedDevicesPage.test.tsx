@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { TestReply } from '../../core/backend/testAdapter';
+import type { TestReply } from '../../core/backend/adapter.testing';
 import type { JsonObject } from '../../core/records/json';
 import { appPreferences } from '../../core/storage/appPreferences';
 import { DialogHost, dialogHelper } from '../common/dialogs';
@@ -19,7 +19,7 @@ import {
   tearDownAccountTest,
   toastMessages,
   type AccountTestContext,
-} from './testSupport';
+} from './account.testing';
 
 jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(() => Promise.resolve(undefined)),

@@ -21,7 +21,7 @@ import {
   tearDownAccountTest,
   toastMessages,
   type AccountTestContext,
-} from './testSupport';
+} from './account.testing';
 
 jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(() => Promise.resolve(undefined)),

@@ -4,7 +4,7 @@ import React from 'react';
 import { pushNamed } from '../navigation/navigation';
 import { isLoggedIn, userStore } from '../../core/stores';
 import { setSettingsForTests } from '../../core/settings';
-import { testSettings } from '../../core/backend/testSupport';
+import { testSettings } from '../../core/backend/services.testing';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import type { SignInProvider, SimulatedSignInOutcome } from '../../platform/signIn';
 import { DialogHost, dialogHelper } from '../common/dialogs';
@@ -22,7 +22,7 @@ import {
   tearDownAccountTest,
   toastMessages,
   type AccountTestContext,
-} from './testSupport';
+} from './account.testing';
 
 jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(() => Promise.resolve(undefined)),

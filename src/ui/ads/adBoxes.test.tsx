@@ -15,7 +15,7 @@ import {
   zeroInsets,
   type RefreshStream,
 } from './NativeAdBox';
-import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './testSupport';
+import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './ads.testing';
 
 let world: AdsTestWorld;
 const firstBanner = (): string | null => adManager().firstBannerUnitId();

@@ -7,7 +7,7 @@ import { SIMULATED_NO_FILL } from '../../platform/simulator/ads';
 import { adManager, LOAD_RETRY_DELAY_MS, MAX_APP_OPEN_AGE_MS, systemVersionNumber } from './adManager';
 import { isUsableUnitId } from './adSupport';
 import { BannerAdBox, type BannerAdBoxProps } from './BannerAdBox';
-import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './testSupport';
+import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './ads.testing';
 
 let world: AdsTestWorld;
 const t0 = 1_700_000_000_000;

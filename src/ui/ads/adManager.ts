@@ -17,6 +17,7 @@ import { osKit } from '../../platform/os';
 import { trackingKit } from '../../platform/tracking';
 import { adsLogger, isUsableUnitId } from './adSupport';
 import { BannerAdBox } from './BannerAdBox';
+import { singleton } from '../../platform/singleton';
 
 export const LOAD_RETRY_DELAY_MS = 10_000;
 export const MAX_APP_OPEN_AGE_MS = 14_400_000;
@@ -354,15 +355,5 @@ export class AdManager {
   }
 }
 
-let instance: AdManager | null = null;
-
 /** The one manager, created on first use. */
-export function adManager(): AdManager {
-  instance ??= new AdManager();
-  return instance;
-}
-
-/** Tests only: the next `adManager()` is a new manager. */
-export function resetAdManagerForTests(): void {
-  instance = null;
-}
+export const adManager = singleton(() => new AdManager());

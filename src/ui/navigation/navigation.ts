@@ -10,6 +10,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type React from 'react';
+import { onResetSingletons } from '../../platform/singleton';
 
 /** The name and arguments of a navigation request. */
 export type RouteSettings = { name?: string | null; arguments?: unknown };
@@ -179,8 +180,7 @@ export function popRoute(result?: unknown): boolean {
   return true;
 }
 
-/** Tests only: forget pending results and built routes. */
-export function resetRoutesForTests(): void {
+onResetSingletons(() => {
   pendingResults.clear();
   builtRoutes.clear();
-}
+});

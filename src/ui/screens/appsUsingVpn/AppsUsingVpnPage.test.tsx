@@ -7,7 +7,7 @@ import { readExcludeAppsPref } from '../../../core/storage/preferences';
 import type { InstalledApp } from '../../../platform/installedApps';
 import { setSimulatedInstalledAppsForTests } from '../../../platform/simulator/installedApps';
 import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import { flush, renderHome, resetShellForTests } from '../home/shell.testing';
 import { androidApplicationId } from '../home/shareApp';
 import { createAppsPageState, loadInstalledApps, onAppToggled, onLeaveAppsPage } from './AppsUsingVpnPage';
 

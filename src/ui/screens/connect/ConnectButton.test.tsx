@@ -14,7 +14,7 @@ import { real } from '../../../core/records/num';
 import { dialogHelper } from '../../common/dialogs';
 import * as toast from '../../common/toast';
 import * as rating from '../feedback/ratingDialog';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shellTestSupport';
+import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shell.testing';
 import { afterDisconnect, createConnectButtonState, shouldPromptRating } from './connectActions';
 import type { ConnectingTime } from './connectingTime';
 

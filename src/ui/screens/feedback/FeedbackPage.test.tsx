@@ -5,13 +5,7 @@ import { apiClient } from '../../../core/backend/apiClient';
 import { setSettingsForTests } from '../../../core/settings';
 import { resetSimulatedStoreReviewForTests } from '../../../platform/storeReview';
 import * as toastModule from '../../common/toast';
-import {
-  currentRouteName,
-  flush,
-  renderHome,
-  setUpPageTest,
-  tearDownPageTest,
-} from '../home/shellTestSupport';
+import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
 import { showRatingDialog } from './ratingDialog';
 
 configure({ defaultIncludeHiddenElements: true });

@@ -12,7 +12,7 @@ import { osKit, setSimulatedPlatformForTests } from '../../../platform/os';
 import { setSettingsForTests } from '../../../core/settings';
 import { onSideBarAppsUsingVpn } from './HomeDrawer';
 import { androidStoreLink, shareText } from './shareApp';
-import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from './shellTestSupport';
+import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from './shell.testing';
 
 // The document page's web view has no native side under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -10,7 +10,7 @@ import { readProfilePref } from '../../../core/storage/preferences';
 import { VpnManager } from '../../../core/vpn/vpnManager';
 import { osKit } from '../../../platform/os';
 import { dialogHelper } from '../../common/dialogs';
-import { currentRouteName, flush, renderApp, resetShellForTests } from '../home/shellTestSupport';
+import { currentRouteName, flush, renderApp, resetShellForTests } from '../home/shell.testing';
 
 type Answer = HomeData | null;
 

@@ -6,7 +6,6 @@ import { ClashProvider, ClashProxies, ClashProxy, ProxyDelay } from '../../../co
 import { openPreferencesForTests } from '../../../core/storage/preferences';
 import { notifyModelListeners } from '../../../core/stores';
 import { resetVpnManagerForTests, vpnManager } from '../../../core/vpn/vpnManager';
-import { resetL10nForTests } from '../../../l10n';
 import { ProxiesPage } from './ProxiesPage';
 import { latencyColors, latencyLabel, orderProxyGroups, selectProxyFromPage } from './proxyGroupCards';
 
@@ -61,7 +60,6 @@ async function showProxies(data: ClashProxies | null): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   openPreferencesForTests();
-  resetL10nForTests();
   resetVpnManagerForTests();
 });
 
@@ -147,10 +145,17 @@ describe('ProxiesPage', () => {
     expect(screen.getByText('URLTest')).toBeTruthy();
   });
 
-  test('a state without GLOBAL keeps the groups already shown', async () => {
+  test.each([
+    ['no providers', proxiesState({}, { GLOBAL: { type: 'Selector', all: ['Nodes'] } })],
+    ['no GLOBAL', proxiesState({ Nodes: ['hk-1'] }, { Nodes: { type: 'Selector' } })],
+    ['an empty GLOBAL list', proxiesState({ Nodes: [] }, { GLOBAL: { type: 'Selector', all: [] } })],
+  ])('a state with %s shows nothing, until a usable one comes', async (_name, unusable) => {
     render(<ProxiesPage />);
     await showProxies(demoState());
-    await showProxies(proxiesState({ A: [] }, {}));
+    await showProxies(unusable);
+    expect(screen.queryByTestId('proxy-group-Nodes')).toBeNull();
+    expect(screen.queryByTestId('proxy-group-Auto')).toBeNull();
+    await showProxies(demoState());
     expect(screen.getByTestId('proxy-group-Nodes')).toBeTruthy();
   });
 
@@ -167,6 +172,10 @@ describe('ProxiesPage', () => {
     expect(screen.queryByTestId('proxy-latency-Auto')).toBeNull();
     const selected = screen.getAllByTestId('proxy-member-selected');
     expect(selected).toHaveLength(1);
+    // The plain tick in green, on no disc.
+    expect(StyleSheet.flatten(selected[0]!.props.style).backgroundColor).toBeUndefined();
+    const tick = StyleSheet.flatten(screen.getByTestId('proxy-member-selected-tick').props.style);
+    expect([tick.borderColor, tick.backgroundColor]).toEqual(['#00CA55', undefined]);
     expect(screen.getByTestId('proxy-member-hk-1').props.accessibilityState.selected).toBe(true);
   });
 

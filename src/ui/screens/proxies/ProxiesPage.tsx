@@ -21,9 +21,9 @@ export function ProxiesPage({ core }: ProxiesPageProps = {}): React.JSX.Element 
   const manager = useNotifier(vpnManager());
   const insets = useSafeAreaInsets();
   const groups = useRef<readonly ProxyGroupCard[]>([]);
-  // Every build with a usable proxies state takes its groups; one without keeps the last ones.
-  const ordered = orderProxyGroups(manager.proxies);
-  if (ordered !== null) groups.current = ordered;
+  // Every build takes the groups of the proxies state; one that lacks providers, GLOBAL or
+  // GLOBAL's members shows none.
+  groups.current = orderProxyGroups(manager.proxies) ?? [];
   const [sheetIndex, setSheetIndex] = useState<number | null>(null);
   const closeSheet = useCallback(() => setSheetIndex(null), []);
 

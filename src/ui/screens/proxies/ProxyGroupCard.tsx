@@ -10,35 +10,29 @@ import { latencyLabel, type ProxyGroupCard } from './proxyGroupCards';
 
 export type { ProxyGroupCard } from './proxyGroupCards';
 
-/** Material's check-circle glyph, drawn here in the selected colour. */
+/** Material's "done" glyph: the plain tick, drawn here in the selected colour. */
 export const SELECTED_ICON_CODE_POINT = 57846;
 export const selectedIconColor = '#00CA55';
 
-/** The selected mark: a green disc with a white tick. */
+/** The selected mark: a plain green tick, as the glyph draws it, in a square of `size`. */
 export function SelectedMark({ size }: { size: number }): React.JSX.Element {
-  const tickWidth = size * 0.5;
-  const tickHeight = size * 0.28;
+  const stroke = size * 0.1;
   return (
     <View
       testID="proxy-member-selected"
       accessibilityLabel="selected"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: selectedIconColor,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
       <View
+        testID="proxy-member-selected-tick"
         style={{
-          width: tickWidth,
-          height: tickHeight,
-          marginTop: -size * 0.08,
-          borderLeftWidth: size * 0.1,
-          borderBottomWidth: size * 0.1,
-          borderColor: palette.white,
+          // A corner of two strokes turned a quarter left: the short arm and the long one.
+          width: size * 0.62,
+          height: size * 0.3,
+          marginTop: -size * 0.12,
+          borderLeftWidth: stroke,
+          borderBottomWidth: stroke,
+          borderColor: selectedIconColor,
           transform: [{ rotate: '-45deg' }],
         }}
       />

@@ -9,7 +9,7 @@ import { notifyModelListeners } from '../../../core/stores/notifyModelListeners'
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { LocalIconCode } from '../../common/icons';
 import { palette } from '../../common/palette';
-import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shellTestSupport';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
 import { locationListItems, signalIcon } from './ServerLocationPage';
 
 // Icon glyphs are hidden from accessibility; the rows are looked at by test id.

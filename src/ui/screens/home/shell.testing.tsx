@@ -4,21 +4,12 @@ import React from 'react';
 
 import { AppRoot } from '../../../app/AppRoot';
 import { registerServiceHooks } from '../../../app/wiring';
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../../core/services';
-import {
-  currentRouteSettings,
-  pushNamedAndRemoveAll,
-  resetRoutesForTests,
-} from '../../navigation/navigation';
-import { resetAnalyticsObserverForTests } from '../../../core/analytics/analyticsObserver';
+import { loggerKey, serviceLocator } from '../../../core/services';
+import { currentRouteSettings, pushNamedAndRemoveAll } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { resetServerListStoreForTests } from '../../../core/servers/serverListStore';
-import { resetAppPreferencesForTests } from '../../../core/storage/appPreferences';
 import { openPreferencesForTests, type PreferenceValue } from '../../../core/storage/preferences';
-import { resetHomeDataStoreForTests } from '../../../core/stores/homeDataStore';
-import { resetSharedStoresForTests } from '../../../core/stores/userStore';
 import { resetVpnManagerForTests } from '../../../core/vpn/vpnManager';
-import { resetL10nForTests } from '../../../l10n';
 import { setSimulatedPlatformForTests } from '../../../platform/os';
 import { resetDialogsForTests } from '../../common/dialogs';
 import { resetImageLoaderForTests } from '../../images/imageLoader';
@@ -31,18 +22,11 @@ const quietLogger = {
 };
 
 export function resetShellForTests(preferences: Record<string, PreferenceValue> = {}): void {
-  resetServiceLocatorForTests();
   serviceLocator().registerLazySingleton(loggerKey, () => quietLogger);
   openPreferencesForTests(preferences);
-  resetAppPreferencesForTests();
-  resetHomeDataStoreForTests();
-  resetSharedStoresForTests();
   resetVpnManagerForTests();
   resetServerListStoreForTests();
   resetDialogsForTests();
-  resetRoutesForTests();
-  resetAnalyticsObserverForTests();
-  resetL10nForTests();
   resetImageLoaderForTests(null);
   setSimulatedPlatformForTests(null);
   registerServiceHooks();

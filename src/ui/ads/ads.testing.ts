@@ -1,15 +1,12 @@
 /* Tests only: fresh ad singletons over the simulated SDK, a recording logger and home-data ads. */
-import { loggerKey, resetServiceLocatorForTests, serviceLocator } from '../../core/services';
+import { loggerKey, serviceLocator } from '../../core/services';
 import { AdPlacement, AdsConfig } from '../../core/records';
-import { resetAppPreferencesForTests } from '../../core/storage/appPreferences';
-import { resetDeviceInfoServiceForTests } from '../../core/storage/deviceInfo';
 import { openPreferencesForTests } from '../../core/storage/preferences';
-import { changeHomeDataForTests, resetHomeDataStoreForTests } from '../../core/stores/homeDataStore';
+import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { resetSimulatedAdsForTests, type SimulatedAds } from '../../platform/simulator/ads';
 import { resetSimulatedDeviceForTests, type SimulatedDevice } from '../../platform/simulator/device';
 import { resetSimulatedTrackingForTests, type SimulatedTracking } from '../../platform/simulator/tracking';
-import { resetAdManagerForTests } from './adManager';
 
 export type AdsTestWorld = {
   sdk: SimulatedAds;
@@ -21,7 +18,6 @@ export type AdsTestWorld = {
 
 export function resetAdsForTests(): AdsTestWorld {
   const lines: string[] = [];
-  resetServiceLocatorForTests();
   serviceLocator().registerLazySingleton(loggerKey, () => ({
     debug: (...messages: unknown[]) => void lines.push(messages.map(String).join(' ')),
     info: () => undefined,
@@ -29,10 +25,6 @@ export function resetAdsForTests(): AdsTestWorld {
     error: () => undefined,
   }));
   openPreferencesForTests();
-  resetAppPreferencesForTests();
-  resetHomeDataStoreForTests();
-  resetDeviceInfoServiceForTests();
-  resetAdManagerForTests();
   setSimulatedPlatformForTests(null);
   return {
     sdk: resetSimulatedAdsForTests(),

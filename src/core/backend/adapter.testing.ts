@@ -12,6 +12,8 @@ export type TestRequest = { path: string; text: string; params: JsonObject };
 export type TestReply =
   /** An envelope, encrypted and sent as a JSON string under a JSON content type. */
   | { answer: JsonValue; contentType?: string; wrapInJsonString?: boolean }
+  /** An envelope given as its JSON text, for numbers no JS value holds; sent like `answer`. */
+  | { answerText: string }
   /** Raw bytes or text as they are. */
   | { raw: string | Uint8Array; contentType?: string; status?: number }
   | { status: number }
@@ -58,6 +60,10 @@ export function testAdapter(handler: TestHandler, seen: TestRequest[] = []): Axi
         const signal = config.signal as AbortSignal | undefined;
         signal?.addEventListener('abort', () => reject(new AxiosError('canceled', 'ERR_CANCELED', config)));
       });
+    }
+    if ('answerText' in reply) {
+      const cipherText = await encryptPayload(reply.answerText);
+      return respond(200, JSON.stringify(cipherText), 'application/json; charset=utf-8');
     }
     if ('answer' in reply) {
       const cipherText = await encryptPayload(stringifyJson(reply.answer));

@@ -3,14 +3,13 @@ import { act } from '@testing-library/react-native';
 
 import * as appLogModule from '../../core/analytics/appLog';
 import * as logEventModule from '../../core/analytics/logEvent';
-import { okEnvelope, type TestReply, type TestRequest } from '../../core/backend/testAdapter';
-import { freshServices } from '../../core/backend/testSupport';
+import { okEnvelope, type TestReply, type TestRequest } from '../../core/backend/adapter.testing';
+import { freshServices } from '../../core/backend/services.testing';
 import { UserInfo } from '../../core/records';
 import type { JsonObject, JsonValue } from '../../core/records/json';
 import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
 import { setSettingsForTests } from '../../core/settings';
 import { setToastSink } from '../../core/toastSink';
-import { resetL10nForTests } from '../../l10n';
 import { setSimulatedPlatformForTests } from '../../platform/os';
 import { resetSimulatedSignInForTests, type SimulatedSignIn } from '../../platform/signIn';
 import { resetPlatformToastsForTests, shownPlatformToastsForTests } from '../../platform/toast';
@@ -64,7 +63,6 @@ export function setUpAccountTest(): AccountTestContext {
   jest.useFakeTimers();
   const replies = new Map<string, (request: TestRequest) => TestReply>();
   const requests = freshServices((request) => (replies.get(request.path) ?? ok(null))(request));
-  resetL10nForTests();
   resetDialogsForTests();
   resetPlatformToastsForTests();
   setToastSink({ show: showAppToast, showTop: showTopToast });

@@ -1,6 +1,6 @@
 /* Shared by this folder's tests: settings, a fresh native side and a microtask flush. */
 import { setSettingsForTests } from '../settings';
-import { resetNativeForTests } from './testing';
+import { resetNativeForTests } from './native.testing';
 
 export const TEST_KEY = 'K3y!printable_16';
 export const TEST_IV = 'abcdefghijklmnop';
