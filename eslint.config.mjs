@@ -12,15 +12,7 @@ import prettier from 'eslint-config-prettier';
  */
 
 /** What only tests load: the app never imports it. */
-const testHelpers = [
-  'src/test/**',
-  '**/*.test.{ts,tsx}',
-  '**/*.testing.{ts,tsx}',
-  '**/testing.ts',
-  // testSupport, testAdapter, testFixtures…; a production file so named is flagged where imported.
-  '**/test[A-Z]*.{ts,tsx}',
-  '**/*TestSupport.{ts,tsx}',
-];
+const testHelpers = ['src/test/**', '**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}'];
 
 /** Tests and their helpers: exempt from the layers, where they wire things together. */
 const testFiles = [...testHelpers, 'e2e/**', 'bench/**'];
@@ -116,16 +108,6 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { zones: layerZones({ 'src/core': ['records/appleCredential.ts'] }) },
-      ],
-    },
-  },
-  // Known debt: the translations' index still re-exports the tests' reset, so it ships in the app.
-  {
-    files: ['src/l10n/index.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: layerZones({ '**/testing.ts': ['**/src/l10n/testing.ts'] }) },
       ],
     },
   },
