@@ -6,11 +6,16 @@
  * escaped scalars, reals, duplicate keys ...) goes to the general parser, so both roads give
  * the same value or the same failure.
  */
-import { parse } from 'yaml';
+import type * as Yaml from 'yaml';
 
 export function parseYaml(text: string): unknown {
   const plain = readPlainBlockYaml(text);
-  return plain === undefined ? parse(text) : plain;
+  return plain === undefined ? generalParser().parse(text) : plain;
+}
+
+/** The general parser, loaded on its first use: a configuration in the plain form never needs it. */
+function generalParser(): typeof Yaml {
+  return require('yaml') as typeof Yaml;
 }
 
 /** Thrown inside the line reader when the text leaves the plain form. */
