@@ -8,8 +8,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import { LinkedDevicesPage } from '../ui/account/LinkedDevicesPage';
-import { ProfilePage } from '../ui/account/ProfilePage';
+import type * as LinkedDevicesPageModule from '../ui/account/LinkedDevicesPage';
+import type * as ProfilePageModule from '../ui/account/ProfilePage';
 import { appTheme } from '../ui/common/theme';
 import {
   builtRouteOf,
@@ -24,19 +24,19 @@ import {
   type RouteSettings,
   type ScreenParams,
 } from '../ui/navigation/navigation';
-import { AppsUsingVpnPage } from '../ui/screens/appsUsingVpn/AppsUsingVpnPage';
+import type * as AppsUsingVpnPageModule from '../ui/screens/appsUsingVpn/AppsUsingVpnPage';
 import type { ConnectingTime } from '../ui/screens/connect/connectingTime';
-import { ConnectedPage } from '../ui/screens/connected/ConnectedPage';
-import { ConnectionReportPage } from '../ui/screens/connectionReport/ConnectionReportPage';
-import { WebDocumentPage } from '../ui/screens/document/WebDocumentPage';
-import { FeedbackPage } from '../ui/screens/feedback/FeedbackPage';
+import type * as ConnectedPageModule from '../ui/screens/connected/ConnectedPage';
+import type * as ConnectionReportPageModule from '../ui/screens/connectionReport/ConnectionReportPage';
+import type * as WebDocumentPageModule from '../ui/screens/document/WebDocumentPage';
+import type * as FeedbackPageModule from '../ui/screens/feedback/FeedbackPage';
 import { HomePage } from '../ui/screens/home/HomePage';
-import { LanguagePage } from '../ui/screens/language/LanguagePage';
+import type * as LanguagePageModule from '../ui/screens/language/LanguagePage';
 import { LaunchPage } from '../ui/screens/launch/LaunchPage';
-import { NetworkErrorPage } from '../ui/screens/launch/NetworkErrorPage';
-import { ProxiesPage } from '../ui/screens/proxies/ProxiesPage';
-import { ServerLocationPage } from '../ui/screens/serverLocation/ServerLocationPage';
-import { SettingsPage } from '../ui/screens/settings/SettingsPage';
+import type * as NetworkErrorPageModule from '../ui/screens/launch/NetworkErrorPage';
+import type * as ProxiesPageModule from '../ui/screens/proxies/ProxiesPage';
+import type * as ServerLocationPageModule from '../ui/screens/serverLocation/ServerLocationPage';
+import type * as SettingsPageModule from '../ui/screens/settings/SettingsPage';
 
 function connectingTimeArgument(args: unknown): ConnectingTime | undefined {
   // The report's arguments are a map holding "connectingTime"; anything else gives the page none.
@@ -44,23 +44,72 @@ function connectingTimeArgument(args: unknown): ConnectingTime | undefined {
   return (args as { connectingTime?: ConnectingTime }).connectingTime;
 }
 
+/*
+ * Pages past the launch road are evaluated when they are first built, not before the first frame.
+ * Metro and Jest both run a module's body at its first `require`.
+ */
+const pages = {
+  get LinkedDevicesPage(): typeof LinkedDevicesPageModule.LinkedDevicesPage {
+    return (require('../ui/account/LinkedDevicesPage') as typeof LinkedDevicesPageModule).LinkedDevicesPage;
+  },
+  get ProfilePage(): typeof ProfilePageModule.ProfilePage {
+    return (require('../ui/account/ProfilePage') as typeof ProfilePageModule).ProfilePage;
+  },
+  get AppsUsingVpnPage(): typeof AppsUsingVpnPageModule.AppsUsingVpnPage {
+    return (require('../ui/screens/appsUsingVpn/AppsUsingVpnPage') as typeof AppsUsingVpnPageModule)
+      .AppsUsingVpnPage;
+  },
+  get ConnectedPage(): typeof ConnectedPageModule.ConnectedPage {
+    return (require('../ui/screens/connected/ConnectedPage') as typeof ConnectedPageModule).ConnectedPage;
+  },
+  get ConnectionReportPage(): typeof ConnectionReportPageModule.ConnectionReportPage {
+    return (
+      require('../ui/screens/connectionReport/ConnectionReportPage') as typeof ConnectionReportPageModule
+    ).ConnectionReportPage;
+  },
+  get WebDocumentPage(): typeof WebDocumentPageModule.WebDocumentPage {
+    return (require('../ui/screens/document/WebDocumentPage') as typeof WebDocumentPageModule)
+      .WebDocumentPage;
+  },
+  get FeedbackPage(): typeof FeedbackPageModule.FeedbackPage {
+    return (require('../ui/screens/feedback/FeedbackPage') as typeof FeedbackPageModule).FeedbackPage;
+  },
+  get LanguagePage(): typeof LanguagePageModule.LanguagePage {
+    return (require('../ui/screens/language/LanguagePage') as typeof LanguagePageModule).LanguagePage;
+  },
+  get NetworkErrorPage(): typeof NetworkErrorPageModule.NetworkErrorPage {
+    return (require('../ui/screens/launch/NetworkErrorPage') as typeof NetworkErrorPageModule)
+      .NetworkErrorPage;
+  },
+  get ProxiesPage(): typeof ProxiesPageModule.ProxiesPage {
+    return (require('../ui/screens/proxies/ProxiesPage') as typeof ProxiesPageModule).ProxiesPage;
+  },
+  get ServerLocationPage(): typeof ServerLocationPageModule.ServerLocationPage {
+    return (require('../ui/screens/serverLocation/ServerLocationPage') as typeof ServerLocationPageModule)
+      .ServerLocationPage;
+  },
+  get SettingsPage(): typeof SettingsPageModule.SettingsPage {
+    return (require('../ui/screens/settings/SettingsPage') as typeof SettingsPageModule).SettingsPage;
+  },
+};
+
 const pageBuilders: Record<RouteName, (args: unknown) => React.ReactElement> = {
   home: () => <HomePage />,
-  server_location: () => <ServerLocationPage />,
+  server_location: () => <pages.ServerLocationPage />,
   privacy_agree: () => <LaunchPage />,
-  network_error: () => <NetworkErrorPage />,
-  privacy_policy: () => <WebDocumentPage isTermsOfUse={false} isFaq={false} />,
-  faq: () => <WebDocumentPage isTermsOfUse={false} isFaq />,
-  terms_of_use: () => <WebDocumentPage isTermsOfUse isFaq={false} />,
-  edit_profile: () => <ProfilePage />,
-  feedback: () => <FeedbackPage />,
-  settings: () => <SettingsPage />,
-  linked_devices: () => <LinkedDevicesPage />,
-  apps_using_vpn: () => <AppsUsingVpnPage />,
-  language: () => <LanguagePage />,
-  connection_report: (args) => <ConnectionReportPage connectingTime={connectingTimeArgument(args)} />,
-  connected_route: () => <ConnectedPage />,
-  provider_list: () => <ProxiesPage />,
+  network_error: () => <pages.NetworkErrorPage />,
+  privacy_policy: () => <pages.WebDocumentPage isTermsOfUse={false} isFaq={false} />,
+  faq: () => <pages.WebDocumentPage isTermsOfUse={false} isFaq />,
+  terms_of_use: () => <pages.WebDocumentPage isTermsOfUse isFaq={false} />,
+  edit_profile: () => <pages.ProfilePage />,
+  feedback: () => <pages.FeedbackPage />,
+  settings: () => <pages.SettingsPage />,
+  linked_devices: () => <pages.LinkedDevicesPage />,
+  apps_using_vpn: () => <pages.AppsUsingVpnPage />,
+  language: () => <pages.LanguagePage />,
+  connection_report: (args) => <pages.ConnectionReportPage connectingTime={connectingTimeArgument(args)} />,
+  connected_route: () => <pages.ConnectedPage />,
+  provider_list: () => <pages.ProxiesPage />,
 };
 
 export function generateRoute(settings: RouteSettings): PageRoute {

@@ -5,7 +5,7 @@
  */
 import { decryptPayload, encryptPayload } from '../native';
 import { isJsonObject } from '../records/fields';
-import { parseJson, stringifyJson, type JsonObject } from '../records/json';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../records/json';
 import { transformerFailure } from './httpFailure';
 import { decodeUtf8Lenient } from './utf8';
 
@@ -24,6 +24,21 @@ export function isJsonContentType(contentType: string | null | undefined): boole
   if (!contentType) return false;
   const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+/**
+ * The JSON value of an answer under a JSON content type. That is meant to be one string, holding
+ * no number whose kind could be lost, so the engine's own parser reads it; anything else (and
+ * every malformed text) is read by the app's parser, which fails as it always has.
+ */
+function jsonAnswer(text: string): JsonValue {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'string') return value;
+  } catch {
+    // Malformed: the app's parser names the fault.
+  }
+  return parseJson(text);
 }
 
 function bodyBytes(data: unknown): Uint8Array {
@@ -51,7 +66,7 @@ export class CryptoTransformer {
   async decryptResponse(body: unknown, contentType: string | null | undefined): Promise<JsonObject | null> {
     try {
       let text: unknown = decodeUtf8Lenient(bodyBytes(body));
-      if (isJsonContentType(contentType)) text = parseJson(text as string);
+      if (isJsonContentType(contentType)) text = jsonAnswer(text as string);
       if (typeof text !== 'string') throw new TypeError('The answer is not a text');
       const answer = parseJson(await this.cipher.decrypt(text));
       if (answer === null || isJsonObject(answer)) return answer;

@@ -179,7 +179,10 @@ export function utf8DecodeRange(bytes: Uint8Array, start: number, end: number): 
 }
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const lookup = new Map<string, number>([...alphabet].map((c, i) => [c, i]));
+/** Each ASCII code's value in the alphabet; 255 for a code outside it. */
+const lookup = new Uint8Array(128).fill(255);
+for (let i = 0; i < alphabet.length; i++) lookup[alphabet.charCodeAt(i)] = i;
+const PAD = 0x3d;
 
 export function base64Encode(bytes: Uint8Array): string {
   let out = '';
@@ -200,22 +203,42 @@ export function base64Decode(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new FormatException('Invalid base64: length is not a multiple of 4');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
+  // Every group but the last is four letters of the alphabet.
+  const whole = padding === 0 ? text.length : text.length - 4;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const last = i + 4 === text.length;
+  let i = 0;
+  for (; i < whole; i += 4) {
+    const a = lookup[text.charCodeAt(i)] ?? 255;
+    const b = lookup[text.charCodeAt(i + 1)] ?? 255;
+    const c = lookup[text.charCodeAt(i + 2)] ?? 255;
+    const d = lookup[text.charCodeAt(i + 3)] ?? 255;
+    if ((a | b | c | d) > 63) badCharacter(text, i);
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 0xff;
+    out[o++] = n & 0xff;
+  }
+  if (i < text.length) {
     let n = 0;
     for (let k = 0; k < 4; k++) {
-      const ch = text[i + k]!;
-      let v = lookup.get(ch);
-      if (v === undefined) {
-        if (ch === '=' && last && k >= 4 - padding) v = 0;
-        else throw new FormatException(`Invalid base64 character at ${i + k}`);
+      const code = text.charCodeAt(i + k);
+      let v = lookup[code] ?? 255;
+      if (v === 255) {
+        if (code === PAD && k >= 4 - padding) v = 0;
+        else badCharacter(text, i + k);
       }
       n = (n << 6) | v;
     }
-    out[o++] = (n >> 16) & 0xff;
-    if (o < out.length) out[o++] = (n >> 8) & 0xff;
-    if (o < out.length) out[o++] = n & 0xff;
+    out[o] = (n >> 16) & 0xff;
+    if (o + 1 < out.length) out[o + 1] = (n >> 8) & 0xff;
+    if (o + 2 < out.length) out[o + 2] = n & 0xff;
   }
   return out;
+}
+
+/** Fails naming the first character from `from` on that is not of the alphabet. */
+function badCharacter(text: string, from: number): never {
+  let at = from;
+  while ((lookup[text.charCodeAt(at)] ?? 255) !== 255) at++;
+  throw new FormatException(`Invalid base64 character at ${at}`);
 }

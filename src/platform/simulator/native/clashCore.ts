@@ -34,8 +34,14 @@ const groupTypes: Record<string, string> = {
   relay: 'Relay',
 };
 
-type ParsedGroup = { name: string; type: string; members: string[] };
-type ParsedConfig = { proxies: Map<string, string>; groups: ParsedGroup[] };
+type ParsedGroup = { name: string; type: string; members: string[]; memberSet?: Set<string> };
+type ParsedConfig = {
+  proxies: Map<string, string>;
+  groups: ParsedGroup[];
+  /** The first group of each name. */
+  groupsByName?: Map<string, ParsedGroup>;
+  global?: ParsedGroup;
+};
 
 type JsonProxy = {
   name: string;
@@ -78,7 +84,24 @@ export function parseCoreConfig(text: string): ParsedConfig | null {
 
 /** The core's own GLOBAL selector: every group of the configuration. */
 function globalGroup(parsed: ParsedConfig): ParsedGroup {
-  return { name: 'GLOBAL', type: 'Selector', members: [...new Set(parsed.groups.map((g) => g.name))] };
+  parsed.global ??= { name: 'GLOBAL', type: 'Selector', members: [...groupIndex(parsed).keys()] };
+  return parsed.global;
+}
+
+function groupIndex(parsed: ParsedConfig): Map<string, ParsedGroup> {
+  if (!parsed.groupsByName) {
+    const index = new Map<string, ParsedGroup>();
+    for (const group of parsed.groups) if (!index.has(group.name)) index.set(group.name, group);
+    parsed.groupsByName = index;
+  }
+  return parsed.groupsByName;
+}
+
+const noGroup: ParsedGroup = { name: '', type: 'Selector', members: [] };
+
+function hasMember(group: ParsedGroup, name: string): boolean {
+  group.memberSet ??= new Set(group.members);
+  return group.memberSet.has(name);
 }
 
 function stableDelay(name: string): number {
@@ -103,6 +126,8 @@ export class SimulatedClashCore {
   private statesListening = false;
   private proxiesListening = false;
   private lastProxiesText: string | null = null;
+  /** Each stored configuration read once, with the text it was read from. */
+  private readonly parsedConfigs = new Map<string, { text: string; parsed: ParsedConfig | null }>();
 
   constructor(private readonly bridge: SimulatedBridge) {
     bridge.handleMethods(Channel.clash, (call) => this.handle(call));
@@ -150,13 +175,13 @@ export class SimulatedClashCore {
 
   /** The proxies state of the running configuration as the core writes it; null without one. */
   proxiesText(): string | null {
-    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
-    const parsed = text === undefined ? null : parseCoreConfig(text);
+    const parsed = this.runningConfig();
     if (!parsed) return null;
-    const groupNames = new Set(parsed.groups.map((g) => g.name));
+    const groups = groupIndex(parsed);
+    const groupNames = groups.keys();
     const entry = (name: string): JsonProxy | null => {
       const history = this.histories.get(name) ?? [];
-      const group = parsed.groups.find((g) => g.name === name);
+      const group = groups.get(name);
       if (group) {
         return { name, type: group.type, now: this.nowOf(group), all: group.members, history };
       }
@@ -169,12 +194,12 @@ export class SimulatedClashCore {
       const value = entry(name);
       if (value) proxies[name] = value;
     }
-    const groupList = [...groupNames];
+    const global = globalGroup(parsed);
     proxies.GLOBAL = {
       name: 'GLOBAL',
       type: 'Selector',
-      now: this.nowOf(globalGroup(parsed)),
-      all: groupList,
+      now: this.nowOf(global),
+      all: global.members,
       history: [],
     };
     const providers: Record<string, unknown> = {};
@@ -209,14 +234,24 @@ export class SimulatedClashCore {
   }
 
   private runningConfig(): ParsedConfig | null {
-    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
-    return text === undefined ? null : parseCoreConfig(text);
+    return this.activeUuid === null ? null : this.parsedConfig(this.activeUuid);
+  }
+
+  /** The stored configuration of that uuid, read once for as long as its text stays the same. */
+  private parsedConfig(uuid: string): ParsedConfig | null {
+    const text = this.configs.get(uuid);
+    if (text === undefined) return null;
+    const cached = this.parsedConfigs.get(uuid);
+    if (cached && cached.text === text) return cached.parsed;
+    const parsed = parseCoreConfig(text);
+    this.parsedConfigs.set(uuid, { text, parsed });
+    return parsed;
   }
 
   /** The selection, while it is still a member of the group (a reloaded text may drop it); else the first. */
   private nowOf(group: ParsedGroup): string | null {
     const selected = this.selections.get(group.name);
-    if (selected !== undefined && group.members.includes(selected)) return selected;
+    if (selected !== undefined && hasMember(group, selected)) return selected;
     return group.members[0] ?? null;
   }
 
@@ -236,8 +271,10 @@ export class SimulatedClashCore {
       case ClashMethod.init: {
         const uuid = text(ClashKey.uuid);
         const config = text(ClashKey.config);
-        if (!parseCoreConfig(config)) return false;
+        const parsed = parseCoreConfig(config);
+        if (!parsed) return false;
         this.configs.set(uuid, config);
+        this.parsedConfigs.set(uuid, { text: config, parsed });
         this.activate(uuid);
         return true;
       }
@@ -310,12 +347,12 @@ export class SimulatedClashCore {
   }
 
   private select(group: string, member: string): boolean {
-    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
-    const parsed = text === undefined ? null : parseCoreConfig(text);
+    const parsed = this.runningConfig();
     const found =
-      group === 'GLOBAL'
-        ? parsed?.groups.some((g) => g.name === member)
-        : parsed?.groups.find((g) => g.name === group)?.members.includes(member);
+      parsed !== null &&
+      (group === 'GLOBAL'
+        ? groupIndex(parsed).has(member)
+        : hasMember(groupIndex(parsed).get(group) ?? noGroup, member));
     if (!found) return false;
     this.selections.set(group, member);
     this.publishProxies();
@@ -323,8 +360,7 @@ export class SimulatedClashCore {
   }
 
   private measureDelays(): void {
-    const text = this.activeUuid === null ? undefined : this.configs.get(this.activeUuid);
-    const parsed = text === undefined ? null : parseCoreConfig(text);
+    const parsed = this.runningConfig();
     if (!parsed) return;
     const time = new Date().toISOString();
     for (const name of parsed.proxies.keys()) {

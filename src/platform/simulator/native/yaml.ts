@@ -1,6 +1,226 @@
-/* The configuration text is YAML of the Clash kind. */
-import { parse } from 'yaml';
+/*
+ * The configuration text is YAML of the Clash kind. A configuration as the backend writes it is
+ * plain block YAML (mappings and sequences by indentation, one scalar per line), which is read
+ * here line by line: the general parser takes seconds for a catalogue of thousands of proxies.
+ * Anything outside that plain form (flow collections, comments, anchors, tags, multi-line or
+ * escaped scalars, reals, duplicate keys ...) goes to the general parser, so both roads give
+ * the same value or the same failure.
+ */
+import type * as Yaml from 'yaml';
 
 export function parseYaml(text: string): unknown {
-  return parse(text);
+  const plain = readPlainBlockYaml(text);
+  return plain === undefined ? generalParser().parse(text) : plain;
+}
+
+/** The general parser, loaded on its first use: a configuration in the plain form never needs it. */
+function generalParser(): typeof Yaml {
+  return require('yaml') as typeof Yaml;
+}
+
+/** Thrown inside the line reader when the text leaves the plain form. */
+class NotPlain extends Error {}
+
+function bail(): never {
+  throw new NotPlain();
+}
+
+/** Characters that make a text anything but plain block YAML for this reader. */
+// eslint-disable-next-line no-control-regex
+const oddCharacters = /[\u0000-\u0009\u000b-\u001f\u007f\u0085\u00a0\u2028\u2029\ufeff]/;
+/** A scalar that the core schema reads as a string only when it starts like this. */
+const plainStart = /^[A-Za-z_/\u0080-\uffff]/;
+const nullWords = new Set(['~', 'null', 'Null', 'NULL']);
+const boolWords = new Map([
+  ['true', true],
+  ['True', true],
+  ['TRUE', true],
+  ['false', false],
+  ['False', false],
+  ['FALSE', false],
+]);
+const decimalInteger = /^[-+]?[0-9]+$/;
+
+/** The value of plain block YAML, or undefined when the text is not of that form. */
+export function readPlainBlockYaml(text: string): unknown {
+  if (oddCharacters.test(text)) return undefined;
+  try {
+    const lines = new Lines(text);
+    if (lines.count === 0 || lines.indent(0) !== 0) return undefined;
+    const reader = new BlockReader(lines);
+    const value = reader.mapping(0, 0);
+    return reader.at === lines.count ? value : undefined;
+  } catch {
+    // Out of the plain form (or nested past the stack): the general parser decides.
+    return undefined;
+  }
+}
+
+/** The lines that hold more than spaces: where each one's text starts (past its indent) and ends. */
+class Lines {
+  count = 0;
+  private readonly starts: Int32Array;
+  private readonly indents: Int32Array;
+  private readonly ends: Int32Array;
+
+  constructor(readonly source: string) {
+    let capacity = 1;
+    for (let at = source.indexOf('\n'); at >= 0; at = source.indexOf('\n', at + 1)) capacity++;
+    this.starts = new Int32Array(capacity);
+    this.indents = new Int32Array(capacity);
+    this.ends = new Int32Array(capacity);
+    let from = 0;
+    while (from <= source.length) {
+      let end = source.indexOf('\n', from);
+      if (end < 0) end = source.length;
+      let start = from;
+      while (start < end && source.charCodeAt(start) === 0x20) start++;
+      if (start < end) {
+        if (source.charCodeAt(end - 1) === 0x20) bail();
+        this.starts[this.count] = start;
+        this.indents[this.count] = start - from;
+        this.ends[this.count] = end;
+        this.count++;
+      }
+      from = end + 1;
+    }
+  }
+
+  indent(line: number): number {
+    return this.indents[line]!;
+  }
+
+  /** The line's text past its indent, from `column` on. */
+  text(line: number, column = 0): string {
+    return this.source.slice(this.starts[line]! + column, this.ends[line]!);
+  }
+
+  isDash(line: number): boolean {
+    const start = this.starts[line]!;
+    return (
+      this.source.charCodeAt(start) === 0x2d &&
+      (start + 1 === this.ends[line]! || this.source.charCodeAt(start + 1) === 0x20)
+    );
+  }
+}
+
+class BlockReader {
+  at = 0;
+
+  constructor(private readonly lines: Lines) {}
+
+  /** A block mapping whose keys sit at `indent`; its first key is on line `at`, from `column`. */
+  mapping(indent: number, column: number): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    let first = true;
+    const lines = this.lines;
+    while (this.at < lines.count) {
+      if (!first && lines.indent(this.at) < indent) break;
+      if (!first && lines.indent(this.at) > indent) bail();
+      const text = lines.text(this.at, first ? column : 0);
+      first = false;
+      const colon = keyEnd(text);
+      if (colon < 0) bail();
+      const key = text.slice(0, colon);
+      if (!plainStart.test(key) || key.endsWith(' ') || typeof scalar(key) !== 'string') bail();
+      if (key === '__proto__') bail();
+      if (Object.prototype.hasOwnProperty.call(out, key)) bail();
+      const rest = text.slice(colon + 1);
+      this.at++;
+      if (rest.length === 0) {
+        out[key] = this.nested(indent);
+      } else {
+        if (rest.charCodeAt(0) !== 0x20) bail();
+        out[key] = this.scalarOrEmpty(rest.slice(1));
+        if (this.at < lines.count && lines.indent(this.at) > indent) bail();
+      }
+    }
+    return out;
+  }
+
+  /** A block sequence whose dashes sit at `indent`. */
+  sequence(indent: number): unknown[] {
+    const out: unknown[] = [];
+    const lines = this.lines;
+    while (this.at < lines.count) {
+      const lineIndent = lines.indent(this.at);
+      if (lineIndent < indent) break;
+      if (lineIndent > indent || !lines.isDash(this.at)) bail();
+      const rest = lines.text(this.at, 2);
+      if (rest.length === 0) {
+        this.at++;
+        out.push(this.nested(indent));
+        continue;
+      }
+      if (rest.charCodeAt(0) === 0x20) bail();
+      if (keyEnd(rest) >= 0) {
+        out.push(this.mapping(indent + 2, 2));
+      } else {
+        this.at++;
+        out.push(this.scalarOrEmpty(rest));
+        if (this.at < lines.count && lines.indent(this.at) > indent) bail();
+      }
+    }
+    return out;
+  }
+
+  /** The block value below a key or a dash at `parentIndent`: deeper lines, or null. */
+  private nested(parentIndent: number): unknown {
+    const lines = this.lines;
+    if (this.at >= lines.count) return null;
+    const indent = lines.indent(this.at);
+    if (indent <= parentIndent) {
+      // A sequence may sit at its key's own indent; leave that to the general parser.
+      if (indent === parentIndent && lines.isDash(this.at)) bail();
+      return null;
+    }
+    if (lines.isDash(this.at)) return this.sequence(indent);
+    return this.mapping(indent, 0);
+  }
+
+  private scalarOrEmpty(text: string): unknown {
+    if (text === '[]') return [];
+    if (text === '{}') return {};
+    return scalar(text);
+  }
+}
+
+/** Where a "key:" ends (the colon), or -1 when the line holds no key. */
+function keyEnd(text: string): number {
+  const spaced = text.indexOf(': ');
+  if (spaced >= 0) return spaced;
+  return text.charCodeAt(text.length - 1) === 0x3a ? text.length - 1 : -1;
+}
+
+function scalar(text: string): unknown {
+  const c = text.charCodeAt(0);
+  if (c === 0x27) return singleQuoted(text);
+  if (c === 0x22) return doubleQuoted(text);
+  if (nullWords.has(text)) return null;
+  const bool = boolWords.get(text);
+  if (bool !== undefined) return bool;
+  if (decimalInteger.test(text)) return parseInt(text, 10);
+  if (!plainStart.test(text)) bail();
+  return plainScalar(text);
+}
+
+/** A one-line plain scalar; colons before a space and " #" belong to other forms. */
+function plainScalar(text: string): string {
+  if (text.includes(': ') || text.includes(' #') || text.endsWith(':')) bail();
+  return text;
+}
+
+function singleQuoted(text: string): string {
+  if (text.length < 2 || text.charCodeAt(text.length - 1) !== 0x27) bail();
+  const body = text.slice(1, -1);
+  // Inside, a quote is only ever written doubled.
+  if (body.replaceAll("''", '').includes("'")) bail();
+  return body.replaceAll("''", "'");
+}
+
+function doubleQuoted(text: string): string {
+  if (text.length < 2 || text.charCodeAt(text.length - 1) !== 0x22) bail();
+  const body = text.slice(1, -1);
+  if (body.includes('"') || body.includes('\\')) bail();
+  return body;
 }
