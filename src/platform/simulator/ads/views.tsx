@@ -3,11 +3,13 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerAdHandle, NativeAdHandle } from '../../ads/types';
-import type { SimulatedNativeAd } from './index';
+
+/** What the simulated native ad offers its view: a call when the card is on screen. */
+type ShownNotice = { viewShown?: () => void };
 
 export function SimulatedNativeAdView({ ad }: { ad: NativeAdHandle }): React.JSX.Element {
   useEffect(() => {
-    (ad as Partial<Pick<SimulatedNativeAd, 'viewShown'>>).viewShown?.();
+    (ad as ShownNotice).viewShown?.();
   }, [ad]);
   return (
     <View style={styles.card} testID="simulated-native-ad" accessibilityLabel="Simulated native ad">
