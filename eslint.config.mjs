@@ -17,12 +17,9 @@ const testHelpers = ['src/test/**', '**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}
 /** Tests and their helpers: exempt from the layers, where they wire things together. */
 const testFiles = [...testHelpers, 'e2e/**', 'bench/**'];
 
-/**
- * The zones for code outside the tests. `allow` lists narrow exceptions for one file: the paths
- * (under `from`) that file may still import.
- */
-function layerZones(allow = {}) {
-  const zone = (target, from, message) => ({ target, from, except: allow[from] ?? [], message });
+/** The zones for code outside the tests. */
+function layerZones() {
+  const zone = (target, from, message) => ({ target, from, message });
   return [
     zone('src/core', 'src/ui', 'core never imports ui/: what it must show goes through a sink.'),
     zone('src/core', 'src/app', 'core never imports app/: what it must start goes through a hook.'),
@@ -93,23 +90,6 @@ export default tseslint.config(
   {
     ignores: testFiles,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones() }] },
-  },
-  // Known exceptions, one file each: the web build's platform follows the build settings, and the
-  // sign-in kit's contract hands back the credential record.
-  {
-    files: ['src/platform/os/index.ts'],
-    rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones({ 'src/core': ['settings.ts'] }) }],
-    },
-  },
-  {
-    files: ['src/platform/signIn/types.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: layerZones({ 'src/core': ['records/appleCredential.ts'] }) },
-      ],
-    },
   },
   prettier,
 );

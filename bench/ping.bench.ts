@@ -12,7 +12,7 @@ import { PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
 
 // Types only: the modules themselves are loaded after the stand-ins below are in place.
 import type * as SettingsModule from '../src/core/settings';
-import type * as PreferencesModule from '../src/core/storage/preferences';
+import type * as PreferencesModule from '../src/core/storage/preferences.testing';
 import type * as HomeDataModule from '../src/core/stores/homeDataStore';
 import type * as RecordsModule from '../src/core/records';
 import type * as AesModule from '../src/core/native/aes';
@@ -48,8 +48,9 @@ const minDelayMs = 20;
 const maxDelayMs = 200;
 
 async function measureHosts(hostCount: number): Promise<void> {
-  const { setSettingsForTests } = require('../src/core/settings') as typeof SettingsModule;
-  const { openPreferencesForTests } = require('../src/core/storage/preferences') as typeof PreferencesModule;
+  const { overrideAppSettings } = require('../src/core/settings') as typeof SettingsModule;
+  const { openMemoryPreferences } =
+    require('../src/core/storage/preferences.testing') as typeof PreferencesModule;
   const { currentHomeData } = require('../src/core/stores/homeDataStore') as typeof HomeDataModule;
   const { resetAllSingletons } = require('../src/platform/singleton') as typeof SingletonModule;
   const records = require('../src/core/records') as typeof RecordsModule;
@@ -58,8 +59,8 @@ async function measureHosts(hostCount: number): Promise<void> {
   const servers = require('../src/core/servers/serverListStore') as typeof ServersModule;
 
   resetAllSingletons();
-  setSettingsForTests({ payloadKey: 'bench-key-16char', payloadIv: 'bench-iv-16chars', platform: 'android' });
-  openPreferencesForTests({});
+  overrideAppSettings({ payloadKey: 'bench-key-16char', payloadIv: 'bench-iv-16chars', platform: 'android' });
+  openMemoryPreferences({});
 
   // A stable spread of delays from 20 to 200 ms; the last host is the slowest.
   let seed = 12345;
@@ -106,7 +107,7 @@ async function measureHosts(hostCount: number): Promise<void> {
   const landed = (): void => {
     inFlight -= 1;
   };
-  const store = servers.resetServerListStoreForTests({
+  const store = new servers.ServerListStore({
     ...servers.realServerListDeps(),
     // Counts the pings in flight, adding as little as it can to what it measures.
     pingIp: (address) => {
@@ -119,7 +120,8 @@ async function measureHosts(hostCount: number): Promise<void> {
     // One object, as the app's VPN manager is: the store asks for it after every ping.
     vpn: () => idleVpn,
     logEvent: () => undefined,
-  })!;
+  });
+  servers.serverListStore.replace(store);
 
   // The collector's pauses, to tell how much of a run's time was spent in them.
   const pauses: PerformanceEntry[] = [];

@@ -1,19 +1,14 @@
 import { validate, version } from 'uuid';
 
 import { logEvent } from '../core/analytics/logEvent';
-import { setSettingsForTests, type AppSettings } from '../core/settings';
+import { overrideAppSettings, type AppSettings } from '../core/settings';
 import { AppPreferences, appPreferences } from '../core/storage/appPreferences';
-import { encodePreferenceForTests, preferences } from '../core/storage/preferences';
+import { encodePreference, preferences } from '../core/storage/preferences';
 import { firebaseKit } from '../platform/firebase';
 import { preferencesStoreKit } from '../platform/preferencesStore';
 import { MemoryPreferencesBackend } from '../platform/preferencesStore/memory';
-import {
-  resetSimulatedScreenForTests,
-  screenKit,
-  simulatedScreenState,
-  turnDevice,
-} from '../platform/screen';
-import { resetSimulatedFirebaseForTests, simulatedFirebase } from '../platform/simulator/firebase';
+import { screenKit, simulatedScreenState, turnDevice } from '../platform/screen';
+import { simulatedFirebase } from '../platform/simulator/firebase';
 import { adManager } from '../ui/ads/adManager';
 import { testPageSettings } from '../test/pageSettings';
 import { showAppToast } from '../ui/common/toast';
@@ -36,7 +31,7 @@ let backend: MemoryPreferencesBackend;
 /** The settings as the page hands them to the app: read and checked by the app itself. */
 function givePageSettings(settings: Partial<AppSettings>): void {
   (globalThis as { __ZOLT_SETTINGS__?: Partial<AppSettings> }).__ZOLT_SETTINGS__ = settings;
-  setSettingsForTests(null);
+  overrideAppSettings(null);
 }
 
 function persisted(key: string): string | undefined {
@@ -66,8 +61,6 @@ beforeEach(() => {
   givePageSettings(testPageSettings);
   steps = [];
   backend = new MemoryPreferencesBackend();
-  resetSimulatedFirebaseForTests();
-  resetSimulatedScreenForTests();
   jest.clearAllMocks();
   watchSteps();
   jest.mocked(preferencesStoreKit.openBackend).mockImplementation(() => {
@@ -111,16 +104,16 @@ describe('a start that succeeds', () => {
     }
     expect(vip).not.toBe(free);
     expect(preferences.getString('SelectProxyName')).toBe('selectServer_SmartLocation');
-    expect(persisted('SelectProxyName')).toBe(encodePreferenceForTests('selectServer_SmartLocation'));
+    expect(persisted('SelectProxyName')).toBe(encodePreference('selectServer_SmartLocation'));
     expect(preferences.getString('profile')).toBeNull();
     expect(appPreferences()).toEqual(new AppPreferences());
   });
 
   test('second start: the stored ids and proxy name stay as they were', async () => {
     const stored: [string, string][] = [
-      ['VipUUID', encodePreferenceForTests('vip-id')],
-      ['freeUUID', encodePreferenceForTests('free-id')],
-      ['SelectProxyName', encodePreferenceForTests('🇩🇪 Germany')],
+      ['VipUUID', encodePreference('vip-id')],
+      ['freeUUID', encodePreference('free-id')],
+      ['SelectProxyName', encodePreference('🇩🇪 Germany')],
     ];
     backend = new MemoryPreferencesBackend(stored);
     const setItem = jest.spyOn(backend, 'setItem');
@@ -131,9 +124,7 @@ describe('a start that succeeds', () => {
   });
 
   test('a stored profile becomes appPreferences', async () => {
-    backend = new MemoryPreferencesBackend([
-      ['profile', encodePreferenceForTests('{"locale":"zh_CN","theme":2.0}')],
-    ]);
+    backend = new MemoryPreferencesBackend([['profile', encodePreference('{"locale":"zh_CN","theme":2.0}')]]);
     await main();
     expect(appPreferences().locale).toBe('zh_CN');
     expect(appPreferences().toJson().theme).toEqual(expect.objectContaining({ value: 2 }));
@@ -209,7 +200,7 @@ describe('failures', () => {
   ])(
     'a profile that is %s is printed, leaves appPreferences empty, and the start goes on',
     async (_name, text) => {
-      backend = new MemoryPreferencesBackend([['profile', encodePreferenceForTests(text)]]);
+      backend = new MemoryPreferencesBackend([['profile', encodePreference(text)]]);
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await main();
       expect(log).toHaveBeenCalledTimes(1);

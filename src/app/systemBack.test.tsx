@@ -6,7 +6,7 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { readExcludeAppsPref } from '../core/storage/preferences';
-import { setSimulatedInstalledAppsForTests } from '../platform/simulator/installedApps';
+import { simulatedInstalledApps } from '../platform/simulator/installedApps';
 import * as toastModule from '../ui/common/toast';
 import { canPopRoute, pushNamed, routeNames } from '../ui/navigation/navigation';
 import { ConnectingTime } from '../ui/screens/connect/connectingTime';
@@ -54,12 +54,11 @@ describeAndroid('the system back', () => {
     logEvent = setUpPageTest();
     toast = jest.spyOn(toastModule, 'showAppToast').mockImplementation(() => undefined);
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    setSimulatedInstalledAppsForTests([{ packageName: 'p.bank', appName: 'Bank', icon: null }]);
+    simulatedInstalledApps().apps = [{ packageName: 'p.bank', appName: 'Bank', icon: null }];
   });
 
   afterEach(() => {
     tearDownPageTest();
-    setSimulatedInstalledAppsForTests(null);
   });
 
   // Every page the route table pushes over home, but home itself and the launch page, whose

@@ -1,5 +1,5 @@
 import { testPageSettings } from '../test/pageSettings';
-import { appSettings, setSettingsForTests, type AppSettings } from './settings';
+import { appSettings, overrideAppSettings, type AppSettings } from './settings';
 import { SettingsError } from './settingsForm';
 
 // The app config's `extra` as a phone build carries it.
@@ -22,7 +22,7 @@ const { platform: _platform, ...phoneSettings } = {
 function run(page: Partial<AppSettings> | undefined, zolt: Partial<AppSettings> | undefined): void {
   (globalThis as { __ZOLT_SETTINGS__?: Partial<AppSettings> }).__ZOLT_SETTINGS__ = page;
   mockAppConfig.extra = zolt === undefined ? undefined : { zolt };
-  setSettingsForTests(null);
+  overrideAppSettings(null);
 }
 
 afterEach(() => run(testPageSettings, undefined));
@@ -71,6 +71,6 @@ test('the page of the web build wins over the app config', () => {
 
 test("a test's own settings are taken unchecked", () => {
   run(undefined, undefined);
-  setSettingsForTests({ payloadKey: 'short' });
+  overrideAppSettings({ payloadKey: 'short' });
   expect(appSettings().payloadKey).toBe('short');
 });

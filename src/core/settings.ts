@@ -2,11 +2,13 @@
  * Build settings: never written in the source. A device build takes them from the app config
  * (`extra.zolt`, filled from the environment at build time by app.config.ts); the web dev run
  * injects them into the page as `__ZOLT_SETTINGS__`. Their forms are checked at the first read:
- * a missing or malformed setting throws, naming it, before any request can be made. Tests set
- * them with `setSettingsForTests`.
+ * a missing or malformed setting throws, naming it, before any request can be made. A run can
+ * put its own in their place with `overrideAppSettings` (tests do); a reset of the singletons
+ * drops both the override and the checked copy.
  */
 import Constants from 'expo-constants';
 
+import { onResetSingletons } from '../platform/singleton';
 import {
   appleServiceId,
   appSettingsProblems,
@@ -33,7 +35,7 @@ const defaults: AppSettings = {
 };
 
 let cached: AppSettings | null = null;
-let testOverride: AppSettings | null = null;
+let override: AppSettings | null = null;
 
 function injected(): Partial<AppSettings> {
   const fromPage = (globalThis as { __ZOLT_SETTINGS__?: Partial<AppSettings> }).__ZOLT_SETTINGS__;
@@ -43,7 +45,7 @@ function injected(): Partial<AppSettings> {
 
 /** The settings, checked; throws a `SettingsError` naming every missing or malformed one. */
 export function appSettings(): AppSettings {
-  if (testOverride) return testOverride;
+  if (override) return override;
   if (!cached) {
     const merged = { ...defaults, ...injected() };
     const problems = appSettingsProblems(merged);
@@ -53,8 +55,13 @@ export function appSettings(): AppSettings {
   return cached;
 }
 
-/** Tests only: run with these settings (unchecked), or with null go back to the injected ones. */
-export function setSettingsForTests(settings: Partial<AppSettings> | null): void {
-  testOverride = settings ? { ...defaults, devBuild: true, ...settings } : null;
+/**
+ * Runs with these settings (unchecked, a dev build unless they say otherwise) in place of the
+ * injected ones; with null goes back to the injected ones, read and checked afresh.
+ */
+export function overrideAppSettings(settings: Partial<AppSettings> | null): void {
+  override = settings ? { ...defaults, devBuild: true, ...settings } : null;
   cached = null;
 }
+
+onResetSingletons(() => overrideAppSettings(null));

@@ -2,6 +2,8 @@
  * How services show the user a toast. The screens own the toasts; the start-up hands their two
  * forms to `setToastSink`. Until then (and in tests that set none) a toast is dropped.
  */
+import { onResetSingletons } from '../platform/singleton';
+
 export type ToastSink = {
   /** The plain toast at the foot of the screen. */
   show(message: string): void;
@@ -20,3 +22,5 @@ export function setToastSink(next: ToastSink | null): void {
 export function toastSink(): ToastSink {
   return sink;
 }
+
+onResetSingletons(() => setToastSink(null));

@@ -3,9 +3,9 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appPreferences, changeLocale } from '../core/storage/appPreferences';
-import { openPreferencesForTests, readProfilePref } from '../core/storage/preferences';
+import { readProfilePref } from '../core/storage/preferences';
 import { languageNotifier, useNotifier } from '../core/stores';
-import { setDeviceLocalesForTests } from '../platform/localization';
+import { playDeviceLocales } from '../platform/localization';
 import {
   AppLocalizationsProvider,
   appStringsOf,
@@ -15,6 +15,7 @@ import {
   setSavedLocaleSource,
   useAppLocalization,
 } from './index';
+import { openMemoryPreferences } from '../core/storage/preferences.testing';
 
 // A screen that ties itself to the locale and shows two texts; memo keeps its parent from re-rendering it.
 const TestScreen = memo(function TestScreen(): React.JSX.Element {
@@ -45,11 +46,11 @@ async function shows(text: string): Promise<void> {
 
 beforeEach(() => {
   setSavedLocaleSource(() => appPreferences().locale);
-  openPreferencesForTests();
-  setDeviceLocalesForTests(['fr-FR', 'en-GB']);
+  openMemoryPreferences();
+  playDeviceLocales(['fr-FR', 'en-GB']);
 });
 
-afterAll(() => setDeviceLocalesForTests(null));
+afterAll(() => playDeviceLocales(null));
 
 test('switching the saved locale re-renders the screen in the new locale, and back', async () => {
   render(<TestRoot />);
@@ -92,12 +93,12 @@ test('under strict mode the first load still lands', async () => {
 });
 
 test('with no saved locale the device list decides, and a change of it is followed', async () => {
-  setDeviceLocalesForTests(['de-DE', 'zh-Hant-TW', 'en-US']);
+  playDeviceLocales(['de-DE', 'zh-Hant-TW', 'en-US']);
   render(<TestRoot />);
   await shows('點擊以連接');
   expect(resolvedLocaleName()).toBe('zh_HK');
 
-  act(() => setDeviceLocalesForTests(['in-ID']));
+  act(() => playDeviceLocales(['in-ID']));
   await shows('KETUK UNTUK MENYAMBUNG');
   expect(resolvedLocaleName()).toBe('id_ID');
 });
@@ -106,7 +107,7 @@ test('a saved locale is not moved by the device list', async () => {
   appPreferences().locale = 'pt_BR';
   render(<TestRoot />);
   await shows('TOQUE PARA CONECTAR');
-  act(() => setDeviceLocalesForTests(['zh-CN']));
+  act(() => playDeviceLocales(['zh-CN']));
   await act(async () => {});
   expect(screen.getByTestId('title')).toHaveTextContent('TOQUE PARA CONECTAR');
   expect(resolvedLocaleName()).toBeNull();

@@ -94,4 +94,5 @@ export function resolveAppLocale(
 
 onResetSingletons(() => {
   resolved = null;
+  savedLocaleSource = noSavedLocale;
 });

@@ -1,6 +1,6 @@
 /*
  * Tests run with well-formed settings handed in the way the dev run hands them to the page, so
- * code that reads them without a test's own `setSettingsForTests` finds them valid. Test values
+ * code that reads them without a test's own `overrideAppSettings` finds them valid. Test values
  * only: no backend knows them.
  */
 import type { AppSettings } from '../core/settings';

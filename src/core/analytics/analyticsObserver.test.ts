@@ -1,10 +1,8 @@
-import { resetSimulatedAnalyticsForTests, simulatedAnalytics } from '../../platform/simulator/analytics';
+import { simulatedAnalytics } from '../../platform/simulator/analytics';
 import { analyticsObserver, type ObservedRoute } from './analyticsObserver';
 import { createLogger } from './logger';
 
-beforeEach(() => {
-  resetSimulatedAnalyticsForTests();
-});
+beforeEach(() => {});
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,10 +1,9 @@
 import * as appLogModule from '../analytics/appLog';
 import { EventRecord } from '../analytics/eventRecord';
 import { HomeData, JsonDecodingError, UserInfo } from '../records';
-import { setSettingsForTests } from '../settings';
+import { overrideAppSettings } from '../settings';
 import { appPreferences } from '../storage/appPreferences';
-import { changeHomeDataForTests } from '../stores/homeDataStore';
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { playPlatform } from '../../platform/os';
 import { simulatedDevice } from '../../platform/simulator/device';
 import { simulatorControls } from '../../platform/simulator/native';
 import { ACK_TIMEOUT_MESSAGE } from '../native';
@@ -15,6 +14,7 @@ import { ApiClient, apiBaseOptions, apiClient, appVersion, timeZoneOffsetHours }
 import { okEnvelope, type TestReply, type TestRequest } from './adapter.testing';
 import { freshServices } from './services.testing';
 import { setToastSink } from '../toastSink';
+import { setHomeDataFields } from '../stores/homeData.testing';
 
 const toast = jest.fn();
 let reply: TestReply;
@@ -33,8 +33,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  setSimulatedPlatformForTests(null);
-  setSettingsForTests(null);
+  playPlatform(null);
+  overrideAppSettings(null);
 });
 
 function commonOf(request: TestRequest | undefined): Record<string, unknown> {
@@ -43,7 +43,7 @@ function commonOf(request: TestRequest | undefined): Record<string, unknown> {
 
 describe('common parameters', () => {
   test.each(['android', 'ios'] as const)('carry every key in order on %s', async (platform) => {
-    setSimulatedPlatformForTests(platform);
+    playPlatform(platform);
     appPreferences().locale = 'pt_BR';
     await apiClient().postRequest('/index/getHomeData', { a: 1, b: 'two' });
     const request = seen[0]!;
@@ -90,7 +90,7 @@ describe('common parameters', () => {
   });
 
   test("the user's uid is sent as the number it holds and starts the request id", async () => {
-    changeHomeDataForTests({ userBaseInfo: new UserInfo({ uid: 4711, isLogin: true }) });
+    setHomeDataFields({ userBaseInfo: new UserInfo({ uid: 4711, isLogin: true }) });
     await apiClient().postRequest('/x', {});
     expect(commonOf(seen[0]).uid).toBe(4711);
     expect(commonOf(seen[0]).requestId).toMatch(/^4711_\d+$/);
@@ -217,7 +217,7 @@ describe('answers', () => {
 
   test('a payload plug-in that does not acknowledge within 5 s (Android) fails the request', async () => {
     jest.useFakeTimers();
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     simulatorControls.cipher.withholdAcks(true);
     const pending = apiClient().postRequest('/x', {}, true);
     await jest.advanceTimersByTimeAsync(5000);

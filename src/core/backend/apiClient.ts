@@ -6,6 +6,7 @@
 import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { osKit } from '../../platform/os';
+import { singleton } from '../../platform/singleton';
 import { appLog } from '../analytics/appLog';
 import type { EventRecord } from '../analytics/eventRecord';
 import { errorText } from '../errors';
@@ -96,16 +97,8 @@ function asObject(result: JsonValue): JsonObject {
   return expectObject(result, 'the answer data');
 }
 
-export type ApiClientOptions = {
-  /** The axios adapter; the platform's own when not given. */
-  adapter?: AxiosAdapter;
-  transformer?: CryptoTransformer;
-};
-
-let sharedHttpClient: AxiosInstance | null = null;
-let httpAdapter: AxiosAdapter | undefined;
-
-function buildHttpClient(): AxiosInstance {
+/** An HTTP client from `apiBaseOptions`, over the given axios adapter or the platform's own. */
+export function buildHttpClient(adapter?: AxiosAdapter): AxiosInstance {
   return axios.create({
     baseURL: apiBaseOptions.baseUrl(),
     headers: { 'Content-Type': apiBaseOptions.contentType },
@@ -114,9 +107,12 @@ function buildHttpClient(): AxiosInstance {
     // Bodies are encrypted and decrypted by `CryptoTransformer`, never by axios.
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
-    ...(httpAdapter ? { adapter: httpAdapter } : {}),
+    ...(adapter ? { adapter } : {}),
   });
 }
+
+/** The HTTP client every request goes out through, built on first use. */
+export const sharedHttpClient = singleton(() => buildHttpClient());
 
 export class ApiClient {
   transformer: CryptoTransformer;
@@ -127,8 +123,7 @@ export class ApiClient {
 
   /** The HTTP client, built from `apiBaseOptions` on first use. */
   static get httpClient(): AxiosInstance {
-    sharedHttpClient ??= buildHttpClient();
-    return sharedHttpClient;
+    return sharedHttpClient();
   }
 
   /**
@@ -266,13 +261,8 @@ export class ApiClient {
   }
 }
 
-let instance: ApiClient | null = null;
-
 /** The backend client; the first call installs `CryptoTransformer`. */
-export function apiClient(): ApiClient {
-  instance ??= new ApiClient(new CryptoTransformer());
-  return instance;
-}
+export const apiClient = singleton(() => new ApiClient(new CryptoTransformer()));
 
 /** Shorthand for `apiClient().postRequest`. */
 export function postRequest(
@@ -286,11 +276,4 @@ export function postRequest(
 /** Shorthand for `apiClient().generateConfigRest`. */
 export function generateConfigRest(isFree: boolean): Promise<ClashConfigRecord | null> {
   return apiClient().generateConfigRest(isFree);
-}
-
-/** Tests only: a fresh client and HTTP client, optionally over another adapter or cipher. */
-export function resetApiClientForTests(options: ApiClientOptions = {}): void {
-  httpAdapter = options.adapter;
-  sharedHttpClient = null;
-  instance = options.transformer ? new ApiClient(options.transformer) : null;
 }

@@ -14,17 +14,13 @@ import { eventUploadState } from '../analytics/eventUpload';
 import { logEvent } from '../analytics/logEvent';
 import { decryptPayload } from '../native';
 import { HomeData, UserInfo } from '../records';
-import { setSettingsForTests } from '../settings';
+import { overrideAppSettings } from '../settings';
 import { readHomeDataPref } from '../storage/preferences';
-import {
-  changeHomeDataForTests,
-  currentHomeData,
-  homeDataStore,
-  refreshHomeData,
-} from '../stores/homeDataStore';
+import { currentHomeData, homeDataStore, refreshHomeData } from '../stores/homeDataStore';
 import { apiClient } from './apiClient';
 import { freshServices } from './services.testing';
 import { setToastSink } from '../toastSink';
+import { setHomeDataFields } from '../stores/homeData.testing';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34, select: () => undefined } }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
@@ -72,7 +68,7 @@ beforeAll(async () => {
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   await backend.close();
-  setSettingsForTests(null);
+  overrideAppSettings(null);
 });
 
 beforeEach(() => {
@@ -138,7 +134,7 @@ describe('every endpoint wrapper round trips', () => {
   });
 
   test('a wrong configuration token gets a code other than 0', async () => {
-    setSettingsForTests({ ...settings, backendBaseUrl: `${backend.url}/zolt`, configTokenTail: 'bad' });
+    overrideAppSettings({ ...settings, backendBaseUrl: `${backend.url}/zolt`, configTokenTail: 'bad' });
     await expect(apiClient().generateConfigRest(false)).resolves.toBeNull();
     expect(lines.some((l) => l.startsWith('invalid responseData: '))).toBe(true);
   });
@@ -148,7 +144,7 @@ describe('every endpoint wrapper round trips', () => {
     expect(user).toMatchObject({ isLogin: true });
     const again = await apiClient().userLogin({ token: 'google-access-token' });
     expect(again!.uid).toBe(user!.uid);
-    changeHomeDataForTests({ userBaseInfo: user });
+    setHomeDataFields({ userBaseInfo: user });
     const edited = await apiClient().editProfile(new UserInfo({ name: 'Renamed', email: 'r@x.test' }));
     expect(edited).toMatchObject({ name: 'Renamed', email: 'r@x.test', isLogin: true });
     backend.state.linkedDevices

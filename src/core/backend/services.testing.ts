@@ -1,12 +1,7 @@
-/* Tests only: a fresh client over an in-process backend, with every singleton it reads reset. */
-import { resetNativeForTests } from '../native/native.testing';
-import { setSettingsForTests, type AppSettings } from '../settings';
-import { openPreferencesForTests } from '../storage/preferences';
-import { setHomeDataRefreshHooks } from '../stores/homeDataStore';
-import { setToastSink } from '../toastSink';
-import { resetSimulatedAnalyticsForTests } from '../../platform/simulator/analytics';
-import { resetSimulatedDeviceForTests } from '../../platform/simulator/device';
-import { resetApiClientForTests } from './apiClient';
+/* Tests only: the app services a request touches, over an in-process backend. */
+import { overrideAppSettings, type AppSettings } from '../settings';
+import { openMemoryPreferences } from '../storage/preferences.testing';
+import { buildHttpClient, sharedHttpClient } from './apiClient';
 import { testAdapter, type TestHandler, type TestRequest } from './adapter.testing';
 
 export const testSettings: Partial<AppSettings> = {
@@ -18,16 +13,15 @@ export const testSettings: Partial<AppSettings> = {
   configSuffix: 'q',
 };
 
-/** Resets the app services a request touches; gives the requests the handler has seen. */
+/**
+ * Settings, an open preferences store and the HTTP client over the handler (the platform's own
+ * transport without one); gives the requests the handler has seen. The rest a request touches
+ * (the simulated phone, the sinks, the backend client) is fresh in every test already.
+ */
 export function freshServices(handler?: TestHandler, settings: Partial<AppSettings> = {}): TestRequest[] {
-  setSettingsForTests({ ...testSettings, ...settings });
-  resetNativeForTests();
-  openPreferencesForTests();
-  setToastSink(null);
-  setHomeDataRefreshHooks(null);
-  resetSimulatedDeviceForTests();
-  resetSimulatedAnalyticsForTests();
+  overrideAppSettings({ ...testSettings, ...settings });
+  openMemoryPreferences();
   const seen: TestRequest[] = [];
-  resetApiClientForTests(handler ? { adapter: testAdapter(handler, seen) } : {});
+  sharedHttpClient.replace(buildHttpClient(handler ? testAdapter(handler, seen) : undefined));
   return seen;
 }

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 
 import { FormatException, PlatformException, TimeoutException } from '../errors';
 import { isReal, numValue, type Num } from '../records/num';
-import { setSettingsForTests } from '../settings';
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { overrideAppSettings } from '../settings';
+import { playPlatform } from '../../platform/os';
 import { PING_TIMEOUT_MS, simulatorControls } from '../../platform/simulator/native';
 import {
   ACK_TIMEOUT_MESSAGE,
@@ -56,8 +56,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setSimulatedPlatformForTests(null);
-  setSettingsForTests(null);
+  playPlatform(null);
+  overrideAppSettings(null);
   jest.useRealTimers();
 });
 
@@ -88,7 +88,7 @@ describe('job ids', () => {
 });
 
 describe('on Android: the job protocol', () => {
-  beforeEach(() => setSimulatedPlatformForTests('android'));
+  beforeEach(() => playPlatform('android'));
 
   test('only the job channel exists', () => {
     expect(AesPlugin.iosChannel).toBeNull();
@@ -253,7 +253,7 @@ describe('on Android: the job protocol', () => {
 });
 
 describe.each(['android', 'ios'] as const)('payload cipher on %s', (platform) => {
-  beforeEach(() => setSimulatedPlatformForTests(platform));
+  beforeEach(() => playPlatform(platform));
 
   test('encrypt then decrypt gives back any text, non-ASCII included', async () => {
     await fc.assert(
@@ -320,7 +320,7 @@ describe.each(['android', 'ios'] as const)('payload cipher on %s', (platform) =>
 });
 
 describe('on iOS: plain calls', () => {
-  beforeEach(() => setSimulatedPlatformForTests('ios'));
+  beforeEach(() => playPlatform('ios'));
 
   test('only the plain channel exists and calls carry the bare argument map', async () => {
     expect(AesPlugin.androidJobChannel).toBeNull();

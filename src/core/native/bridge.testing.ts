@@ -1,6 +1,5 @@
-/* Shared by this folder's tests: settings, a fresh native side and a microtask flush. */
-import { setSettingsForTests } from '../settings';
-import { resetNativeForTests } from './native.testing';
+/* Shared by this folder's tests: settings and a microtask flush. */
+import { overrideAppSettings } from '../settings';
 
 export const TEST_KEY = 'K3y!printable_16';
 export const TEST_IV = 'abcdefghijklmnop';
@@ -10,7 +9,7 @@ export async function flushBridge(): Promise<void> {
   for (let i = 0; i < 200; i++) await Promise.resolve();
 }
 
+/** The payload key and IV the simulated phone's cipher tests use. */
 export function freshNative(): void {
-  setSettingsForTests({ payloadKey: TEST_KEY, payloadIv: TEST_IV });
-  resetNativeForTests();
+  overrideAppSettings({ payloadKey: TEST_KEY, payloadIv: TEST_IV });
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { Real, real } from '../records/num';
 import { stringifyJson } from '../records/json';
-import { setSettingsForTests } from '../settings';
+import { overrideAppSettings } from '../settings';
 import {
   CONNECT_DELAY_MS,
   DISCONNECT_DELAY_MS,
@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setSettingsForTests(null);
+  overrideAppSettings(null);
   jest.useRealTimers();
 });
 

@@ -15,6 +15,7 @@ import {
 import { MethodChannel } from './channels';
 import { encodeJobCall, isChannelMap, kindOf, type ChannelValue, type MethodCall } from './codec';
 import { reportUncaughtError } from './uncaught';
+import { onResetSingletons } from '../../platform/singleton';
 
 export const ACK_TIMEOUT_MS = 5000;
 
@@ -118,6 +119,11 @@ class AckDeadline {
 }
 
 let openDeadline: AckDeadline | null = null;
+
+// A fresh start groups its first jobs under a deadline of its own.
+onResetSingletons(() => {
+  openDeadline = null;
+});
 
 function ackDeadlineFor(job: PendingJob): AckDeadline {
   let deadline = openDeadline;

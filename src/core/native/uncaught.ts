@@ -2,6 +2,8 @@
  * Errors that belong to no caller (a native call the app does not implement, a stream error
  * nobody listens for) end here, in the app's handling of uncaught errors.
  */
+import { onResetSingletons } from '../../platform/singleton';
+
 type Reporter = (error: unknown) => void;
 
 let reporter: Reporter | null = null;
@@ -23,3 +25,5 @@ export function reportUncaughtError(error: unknown): void {
 export function setUncaughtErrorReporter(next: Reporter | null): void {
   reporter = next;
 }
+
+onResetSingletons(() => setUncaughtErrorReporter(null));

@@ -2,22 +2,16 @@
  * The six fields of a Sign in with Apple credential: what the Apple kit yields, what the login
  * result text carries, what the backend receives, and what the logs leave out.
  */
+import { appleCredentialKeys, type AppleCredential } from '../../platform/signIn/appleCredential';
 import { expectObject, readText } from './fields';
 import type { JsonObject } from './json';
 
-/** The six keys, in the order they are written. */
-export const appleCredentialKeys = [
-  'userIdentifier',
-  'givenName',
-  'familyName',
-  'email',
-  'authorizationCode',
-  'identityToken',
-] as const;
-
-export type AppleCredentialKey = (typeof appleCredentialKeys)[number];
-
-export type AppleCredential = { [K in AppleCredentialKey]: string | null };
+// The keys are the Apple kit's: the platform names them, the record keeps them.
+export {
+  appleCredentialKeys,
+  type AppleCredential,
+  type AppleCredentialKey,
+} from '../../platform/signIn/appleCredential';
 
 /** Copies the six fields, in key order; everything else of the source is dropped. */
 export function appleCredentialOf(

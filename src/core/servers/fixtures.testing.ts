@@ -2,7 +2,7 @@
 import { AppConfig } from '../records/homeData';
 import { HostInfo, Location, LocationGroup, ServerLocations } from '../records/serverLocations';
 import type { RecordFields } from '../records/fields';
-import { changeHomeDataForTests } from '../stores/homeDataState';
+import { setHomeDataFields } from '../stores/homeData.testing';
 
 export function host(server: string, init: Partial<RecordFields<HostInfo>> = {}): HostInfo {
   return new HostInfo({ server, pingTestLevel: 0, region: 'r', city: 'c', ...init });
@@ -30,7 +30,7 @@ export function setCatalogue(
   free: LocationGroup | null = null,
   conf?: Partial<RecordFields<AppConfig>>,
 ): void {
-  changeHomeDataForTests({
+  setHomeDataFields({
     serverLocation: new ServerLocations({ faster, free }),
     conf: new AppConfig(conf ?? {}),
   });

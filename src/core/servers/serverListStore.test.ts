@@ -2,25 +2,22 @@ import { FlutterVpnState } from '../native/clash';
 import { parseJson } from '../records/json';
 import { numValue, real, type Num } from '../records/num';
 import { ServerLocations, type HostInfo, type Location } from '../records/serverLocations';
-import {
-  openPreferencesForTests,
-  readCurrentUUIDPref,
-  readHomeDataPref,
-  type PreferenceValue,
-} from '../storage/preferences';
-import { changeHomeDataForTests, currentHomeData } from '../stores/homeDataStore';
-import { setSimulatedPlatformForTests } from '../../platform/os';
-import { connectStateRecord, resetVpnManagerForTests } from '../vpn/vpnManager';
+import { readCurrentUUIDPref, readHomeDataPref, type PreferenceValue } from '../storage/preferences';
+import { currentHomeData } from '../stores/homeDataStore';
+import { playPlatform } from '../../platform/os';
+import { connectStateRecord } from '../vpn/vpnManager';
 import {
   FAILED_SCORE,
   NOT_MEASURED_SCORE,
   PingRun,
   pickDefaultServer,
-  resetServerListStoreForTests,
+  serverListStore,
   type ServerListDeps,
-  type ServerListStore,
+  ServerListStore,
 } from './serverListStore';
 import { group, host, location, smartLocation, setCatalogue } from './fixtures.testing';
+import { openMemoryPreferences } from '../storage/preferences.testing';
+import { setHomeDataFields } from '../stores/homeData.testing';
 
 type Ping = number | Num | Error | null;
 
@@ -38,8 +35,7 @@ function ping(server: string, time: Ping, delayMs = 50): void {
 }
 
 function setUp(prefs: Record<string, PreferenceValue> = {}): void {
-  openPreferencesForTests({ VipUUID: 'vip-id', freeUUID: 'free-id', CurrentUUID: 'vip-id', ...prefs });
-  resetVpnManagerForTests();
+  openMemoryPreferences({ VipUUID: 'vip-id', freeUUID: 'free-id', CurrentUUID: 'vip-id', ...prefs });
   pings = new Map();
   pinged = [];
   events = [];
@@ -67,7 +63,8 @@ function setUp(prefs: Record<string, PreferenceValue> = {}): void {
     logEvent: (name, params) => events.push([name, params]),
     appLog: () => undefined,
   };
-  store = resetServerListStoreForTests(deps)!;
+  store = new ServerListStore(deps);
+  serverListStore.replace(store);
   notified = 0;
   store.addListener(() => (notified += 1));
 }
@@ -94,7 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setSimulatedPlatformForTests(null);
+  playPlatform(null);
   jest.useRealTimers();
 });
 
@@ -255,7 +252,7 @@ describe('pingHost', () => {
     ['iOS while disconnected stamps the time', 'ios', FlutterVpnState.disconnected, now + 50],
     ['Android while connected stamps the time', 'android', FlutterVpnState.connected, now + 50],
   ])('%s', async (_name, platform, state, stamp) => {
-    setSimulatedPlatformForTests(platform);
+    playPlatform(platform);
     vpn.connectionState = state;
     const h = host('h');
     const done = store.pingHost(h);
@@ -295,7 +292,7 @@ describe('starting runs', () => {
     ['no faster group', new ServerLocations({ free: group(smartLocation(), [location('A', [host('a')])]) })],
     ['an empty faster group', new ServerLocations({ faster: group(smartLocation(), []) })],
   ])('%s: pingServerLocations starts no run', async (_name, catalogue) => {
-    changeHomeDataForTests({ serverLocation: catalogue });
+    setHomeDataFields({ serverLocation: catalogue });
     await store.pingServerLocations();
     expect(store.pingRun).toBeNull();
   });

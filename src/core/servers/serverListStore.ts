@@ -23,6 +23,7 @@ import { ChangeNotifier } from '../stores/changeNotifier';
 import { pingResults, replaceServerLocations, selectLocation } from '../stores/homeDataState';
 import { notifyModelListeners } from '../stores/notifyModelListeners';
 import { osKit } from '../../platform/os';
+import { singleton } from '../../platform/singleton';
 import { SELECT_SERVER_PREFIX, SMART_LOCATION_PROXY } from '../vpn/proxyGroups';
 import { setVpnHost, vpnManager } from '../vpn/vpnManager';
 import {
@@ -360,13 +361,8 @@ export class ServerListStore extends ChangeNotifier {
   }
 }
 
-let instance: ServerListStore | null = null;
-
 /** The one store, created on first use. */
-export function serverListStore(): ServerListStore {
-  instance ??= new ServerListStore();
-  return instance;
-}
+export const serverListStore = singleton(() => new ServerListStore());
 
 /** Starts the ping run of a refreshed home data; returns as soon as it has started. */
 export function pingServerLocations(store: ServerListStore = serverListStore()): Promise<void> {
@@ -375,10 +371,4 @@ export function pingServerLocations(store: ServerListStore = serverListStore()):
 
 export function refreshServerLocations(store: ServerListStore = serverListStore()): Promise<void> {
   return store.refreshServerLocations();
-}
-
-/** Tests only: a fresh store (with the given collaborators). */
-export function resetServerListStoreForTests(deps?: ServerListDeps): ServerListStore | null {
-  instance = deps ? new ServerListStore(deps) : null;
-  return instance;
 }

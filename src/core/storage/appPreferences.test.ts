@@ -9,7 +9,8 @@ import {
   setAppPreferences,
   writeProfilePref,
 } from './appPreferences';
-import { openPreferencesForTests, preferences } from './preferences';
+import { preferences } from './preferences';
+import { openMemoryPreferences } from './preferences.testing';
 
 afterEach(() => {});
 
@@ -18,7 +19,7 @@ function profile(): JsonObject {
 }
 
 test('changeLocale sets the locale, saves the profile with the other keys unchanged, and notifies', () => {
-  openPreferencesForTests();
+  openMemoryPreferences();
   setAppPreferences(new AppPreferences({ theme: new Real(1), agreePrivacyPolicy: true, connectFail: 1 }));
   const notifier = new ChangeNotifier();
   const heard: string[] = [];
@@ -31,7 +32,7 @@ test('changeLocale sets the locale, saves the profile with the other keys unchan
 });
 
 test('a profile key the record does not know decodes and is dropped at the next write', async () => {
-  openPreferencesForTests();
+  openMemoryPreferences();
   const record = AppPreferences.fromJson(parseJson('{"locale":"zh_HK","legacy":5}') as JsonObject);
   setAppPreferences(record);
   await writeProfilePref();

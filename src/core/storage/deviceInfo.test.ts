@@ -1,4 +1,4 @@
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { playPlatform } from '../../platform/os';
 import { simulatedDevice, type SimulatedDevice } from '../../platform/simulator/device';
 import { freshServices } from '../backend/services.testing';
 import {
@@ -8,7 +8,8 @@ import {
   deviceInfoService,
   keychainDeviceIdKey,
 } from './deviceInfo';
-import { openPreferencesForTests, readDeviceIdPref } from './preferences';
+import { readDeviceIdPref } from './preferences';
+import { openMemoryPreferences } from './preferences.testing';
 
 const v1Id = /^GE_[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let device: SimulatedDevice;
@@ -18,14 +19,14 @@ beforeEach(() => {
   device = simulatedDevice();
 });
 
-afterEach(() => setSimulatedPlatformForTests(null));
+afterEach(() => playPlatform(null));
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 describe('Android', () => {
-  beforeEach(() => setSimulatedPlatformForTests('android'));
+  beforeEach(() => playPlatform('android'));
 
   test.each([
     ['the Android id', 'a1b2c3d4e5f60718', /^a1b2c3d4e5f60718$/],
@@ -47,7 +48,7 @@ describe('Android', () => {
   });
 
   test('a later run keeps the stored id and does not write it again', async () => {
-    const prefs = openPreferencesForTests({ deviceId: 'stored-1' });
+    const prefs = openMemoryPreferences({ deviceId: 'stored-1' });
     const write = jest.spyOn(prefs, 'setString');
     const record = await deviceInfoService().getDeviceInfo();
     expect(record.deviceId).toBe('stored-1');
@@ -56,13 +57,13 @@ describe('Android', () => {
   });
 
   test('a stored shared Android id is still rejected', async () => {
-    openPreferencesForTests({ deviceId: '9774d56d682e549c' });
+    openMemoryPreferences({ deviceId: '9774d56d682e549c' });
     expect((await deriveDeviceId('9774d56d682e549c')).deviceId).toMatch(v1Id);
   });
 });
 
 describe('iOS', () => {
-  beforeEach(() => setSimulatedPlatformForTests('ios'));
+  beforeEach(() => playPlatform('ios'));
 
   test('after a reinstall the keychain id wins and the keychain is not written', async () => {
     device.keychain.set(keychainDeviceIdKey, 'OLD-ID');
@@ -99,7 +100,7 @@ describe('iOS', () => {
   });
 
   test('a stored id skips the keychain', async () => {
-    openPreferencesForTests({ deviceId: 'stored-2' });
+    openMemoryPreferences({ deviceId: 'stored-2' });
     const record = await deviceInfoService().getDeviceInfo();
     expect(record.deviceId).toBe('stored-2');
     expect(device.calls.keychainGet).toEqual([]);
@@ -117,12 +118,12 @@ describe('iOS', () => {
 });
 
 describe.each(['android', 'ios'] as const)('the cache on %s', (platform) => {
-  beforeEach(() => setSimulatedPlatformForTests(platform));
+  beforeEach(() => playPlatform(platform));
 
   test('a second call gives the same record without touching anything', async () => {
     const first = await deviceInfoService().getDeviceInfo();
     const calls = JSON.stringify(device.calls);
-    const prefs = openPreferencesForTests({ deviceId: 'changed' });
+    const prefs = openMemoryPreferences({ deviceId: 'changed' });
     const read = jest.spyOn(prefs, 'getString');
     expect(await deviceInfoService().getDeviceInfo()).toBe(first);
     expect(JSON.stringify(device.calls)).toBe(calls);

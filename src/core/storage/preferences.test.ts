@@ -7,12 +7,12 @@ import { AppConfig, HomeData } from '../records/homeData';
 import { HostInfo, Location, LocationGroup, ServerLocations } from '../records/serverLocations';
 import { appPreferences, writeProfilePref } from './appPreferences';
 import * as prefs from './preferences';
+import { openMemoryPreferences } from './preferences.testing';
 
 const {
-  encodePreferenceForTests,
+  encodePreference,
   incrementConnectTimes,
   openPreferences,
-  openPreferencesForTests,
   preferences,
   readConnectTimesPref,
   readGlobalModePref,
@@ -28,9 +28,9 @@ afterEach(() => {
 describe('the store', () => {
   test('reads come from the copy loaded at open, with their types', async () => {
     const backend = new MemoryPreferencesBackend([
-      ['deviceId', encodePreferenceForTests('abc')],
-      ['connectTimes', encodePreferenceForTests(4)],
-      ['globalMode', encodePreferenceForTests(true)],
+      ['deviceId', encodePreference('abc')],
+      ['connectTimes', encodePreference(4)],
+      ['globalMode', encodePreference(true)],
       ['broken', 'no tag'],
     ]);
     jest.spyOn(preferencesStoreKit, 'openBackend').mockReturnValue(backend);
@@ -45,7 +45,7 @@ describe('the store', () => {
 
   test('a write is seen at once and persisted in the order written', async () => {
     const backend = new MemoryPreferencesBackend();
-    openPreferencesForTests({}, backend);
+    openMemoryPreferences({}, backend);
     backend.holdWrites();
     const first = preferences.setString('CurrentUUID', 'a');
     const second = preferences.setString('CurrentUUID', 'b');
@@ -54,12 +54,12 @@ describe('the store', () => {
     backend.releaseWrites();
     await expect(first).resolves.toBe(true);
     await expect(second).resolves.toBe(true);
-    expect(backend.persisted.get('CurrentUUID')).toBe(encodePreferenceForTests('b'));
+    expect(backend.persisted.get('CurrentUUID')).toBe(encodePreference('b'));
   });
 
   test('a failed persist resolves false and keeps the value in memory', async () => {
     const backend = new MemoryPreferencesBackend();
-    openPreferencesForTests({}, backend);
+    openMemoryPreferences({}, backend);
     backend.failWrites = true;
     await expect(preferences.setInt('connectTimes', 3)).resolves.toBe(false);
     expect(preferences.getInt('connectTimes')).toBe(3);
@@ -69,7 +69,7 @@ describe('the store', () => {
 
   test('the bool true and the text "true" are different values', async () => {
     const backend = new MemoryPreferencesBackend();
-    openPreferencesForTests({}, backend);
+    openMemoryPreferences({}, backend);
     await preferences.setBool('a', true);
     await preferences.setString('b', 'true');
     await preferences.setString('c', '7');
@@ -92,7 +92,7 @@ describe('the store', () => {
     ['a fraction as an integer', () => preferences.setInt('k', 3.5), RangeError],
     ['NaN as an integer', () => preferences.setInt('k', NaN), RangeError],
   ])('%s is refused with an argument error and nothing changes', (_name, write, kind) => {
-    openPreferencesForTests({ k: 1 });
+    openMemoryPreferences({ k: 1 });
     expect(write).toThrow(kind);
     expect(preferences.getInt('k')).toBe(1);
   });
@@ -105,7 +105,7 @@ describe('the store', () => {
 describe('accessors', () => {
   test('connectTimes is 0 on a fresh store and 2 after two increments, before either persisted', () => {
     const backend = new MemoryPreferencesBackend();
-    openPreferencesForTests({}, backend);
+    openMemoryPreferences({}, backend);
     backend.holdWrites();
     expect(readConnectTimesPref()).toBe(0);
     incrementConnectTimes();
@@ -115,7 +115,7 @@ describe('accessors', () => {
   });
 
   test('globalMode reads null on a fresh store, not false', () => {
-    openPreferencesForTests();
+    openMemoryPreferences();
     expect(readGlobalModePref()).toBeNull();
     writeGlobalModePref(false);
     expect(readGlobalModePref()).toBe(false);
@@ -131,7 +131,7 @@ describe('accessors', () => {
     ['VipClashConfigVersion', 'VipClashConfigVersion', 7],
     ['FreeClashConfigVersion', 'FreeClashConfigVersion', 8],
   ])('read%sPref and write%sPref work on "%s"', async (name, key, value) => {
-    openPreferencesForTests();
+    openMemoryPreferences();
     const read = (prefs as unknown as Record<string, () => unknown>)[`read${name}Pref`];
     const write = (prefs as unknown as Record<string, (v: unknown) => Promise<boolean>>)[`write${name}Pref`];
     expect(read?.()).toBeNull();
@@ -141,7 +141,7 @@ describe('accessors', () => {
   });
 
   test('homeData is stored as the JSON of the record, without host passwords, reals kept', async () => {
-    openPreferencesForTests();
+    openMemoryPreferences();
     const home = new HomeData({
       conf: new AppConfig({ pingEvaluate: new Real(2) }),
       serverLocation: new ServerLocations({
@@ -158,7 +158,7 @@ describe('accessors', () => {
   });
 
   test('profile is stored as the JSON of the current AppPreferences', async () => {
-    openPreferencesForTests();
+    openMemoryPreferences();
     appPreferences().locale = 'en_US';
     appPreferences().agreePrivacyPolicy = true;
     await writeProfilePref();

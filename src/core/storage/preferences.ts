@@ -8,11 +8,10 @@
  * reader of the wrong type throws a TypeError.
  */
 import { preferencesStoreKit } from '../../platform/preferencesStore';
-import { MemoryPreferencesBackend } from '../../platform/preferencesStore/memory';
 import type { PreferencesBackend } from '../../platform/preferencesStore/types';
 import type { HomeData } from '../records/homeData';
 import { stringifyJson } from '../records/json';
-import { onResetSingletons } from '../../platform/singleton';
+import { onResetSingletons, singleton } from '../../platform/singleton';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -112,10 +111,12 @@ export class Preferences {
   }
 }
 
-let store: Preferences | null = null;
+/** The opened store, none until `openPreferences` has loaded it (a test installs one with `replace`). */
+export const openedPreferences = singleton((): Preferences | null => null);
 let opening: Promise<Preferences> | null = null;
 
 function openedStore(): Preferences {
+  const store = openedPreferences();
   if (!store) throw new Error('The preferences store is used before it was opened');
   return store;
 }
@@ -145,10 +146,11 @@ async function load(backend: PreferencesBackend): Promise<Preferences> {
 
 /** Opens the store once: loads every stored value into memory. Later calls give the same store. */
 export function openPreferences(): Promise<Preferences> {
+  const store = openedPreferences();
   if (store) return Promise.resolve(store);
   opening ??= load(preferencesStoreKit.openBackend()).then(
     (opened) => {
-      store = opened;
+      openedPreferences.replace(opened);
       return opened;
     },
     (error: unknown) => {
@@ -159,23 +161,12 @@ export function openPreferences(): Promise<Preferences> {
   return opening;
 }
 
-/** Tests only: an open store in memory, holding `initial`; give a backend to watch what persists. */
-export function openPreferencesForTests(
-  initial: Record<string, PreferenceValue> = {},
-  backend: PreferencesBackend = new MemoryPreferencesBackend(),
-): Preferences {
-  store = new Preferences(new Map(Object.entries(initial)), backend);
-  opening = null;
-  return store;
-}
-
 onResetSingletons(() => {
-  store = null;
   opening = null;
 });
 
-/** Tests only: the raw text a value is persisted as. */
-export function encodePreferenceForTests(value: PreferenceValue): string {
+/** The raw text a value is persisted as. */
+export function encodePreference(value: PreferenceValue): string {
   return encode(value);
 }
 

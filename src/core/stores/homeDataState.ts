@@ -10,7 +10,6 @@
 import { appLog } from '../analytics/appLog';
 import { errorText } from '../errors';
 import { HomeData, type UserInfo } from '../records';
-import type { RecordFields } from '../records/fields';
 import { expectObject } from '../records/fields';
 import type { Num } from '../records/num';
 import type { HostInfo, Location, ServerLocations } from '../records/serverLocations';
@@ -168,11 +167,6 @@ export function selectLocation(previous: Location | null, chosen: Location): voi
   if (previous !== null) previous.isSelected = false;
   chosen.isSelected = true;
   changed();
-}
-
-/** Tests only: sets fields of the current tree directly (no save, no notification). */
-export function changeHomeDataForTests(fields: Partial<RecordFields<HomeData>>): void {
-  Object.assign(currentHomeData(), fields);
 }
 
 onResetSingletons(() => {

@@ -12,11 +12,10 @@ import {
   UserInfo,
 } from '../records';
 import { stringifyJson } from '../records/json';
-import { openPreferencesForTests, readHomeDataPref } from '../storage/preferences';
+import { readHomeDataPref } from '../storage/preferences';
 import { simulatedAnalytics } from '../../platform/simulator/analytics';
 import { ChangeNotifier } from './changeNotifier';
 import {
-  changeHomeDataForTests,
   currentHomeData,
   currentUserInfo,
   homeDataChanges,
@@ -31,6 +30,8 @@ import {
 } from './homeDataStore';
 import { notifyModelListeners } from './notifyModelListeners';
 import { languageNotifier, userStore } from './userStore';
+import { openMemoryPreferences } from '../storage/preferences.testing';
+import { setHomeDataFields } from './homeData.testing';
 
 const ping = jest.fn();
 const loadAllAds = jest.fn();
@@ -89,7 +90,7 @@ describe('refreshHomeData', () => {
   });
 
   test('without a network but with a cached tree: it stays current and feeds the ads', async () => {
-    openPreferencesForTests({ homeData: stringifyJson(sampleHomeData()) });
+    openMemoryPreferences({ homeData: stringifyJson(sampleHomeData()) });
     const store = homeDataStore();
     await refreshHomeData(store);
     expect(currentHomeData().googleAds?.open?.[0]?.placement_id).toBe('open-1');
@@ -132,7 +133,7 @@ describe('refreshHomeData', () => {
   ])('an answer with %s fails the load and leaves nothing behind', async (_name, member) => {
     getHomeData.mockRestore();
     const seen = freshServices(() => ({ answerText: `{"code":0,"data":{${member}},"message":"ok"}` }));
-    openPreferencesForTests({ homeData: stringifyJson(sampleHomeData()) });
+    openMemoryPreferences({ homeData: stringifyJson(sampleHomeData()) });
     const store = homeDataStore();
     const cached = readHomeDataPref();
     await refreshHomeData(store);
@@ -169,7 +170,7 @@ describe('the cache', () => {
   test.each(['not json', '[1]', '{"conf": 3}'])(
     'a cached %p that does not decode gives the empty record',
     (text) => {
-      openPreferencesForTests({ homeData: text });
+      openMemoryPreferences({ homeData: text });
       const lines: string[] = [];
       jest.spyOn(appLogModule, 'appLog').mockImplementation((m) => void lines.push(m));
       expect(currentHomeData().toJson()).toEqual(new HomeData().toJson());
@@ -203,7 +204,7 @@ describe('users', () => {
     ['isLogin false', new UserInfo({ isLogin: false }), false],
     ['isLogin true', new UserInfo({ isLogin: true }), true],
   ])('isLoggedIn with %s', (_name, user, expected) => {
-    changeHomeDataForTests({ userBaseInfo: user });
+    setHomeDataFields({ userBaseInfo: user });
     expect(isLoggedIn()).toBe(expected);
   });
 });

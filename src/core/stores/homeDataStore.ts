@@ -6,10 +6,10 @@ import { errorText } from '../errors';
 import type { AdsConfig, HomeData } from '../records';
 import { currentHomeData, replaceHomeData, type HomeDataStore } from './homeDataState';
 import { notifyModelListeners } from './notifyModelListeners';
+import { onResetSingletons } from '../../platform/singleton';
 
 export {
   currentHomeData,
-  changeHomeDataForTests,
   currentUserInfo,
   HomeDataStore,
   homeDataChanges,
@@ -41,6 +41,8 @@ let hooks: HomeDataRefreshHooks = nothingStarted;
 export function setHomeDataRefreshHooks(next: HomeDataRefreshHooks | null): void {
   hooks = next ?? nothingStarted;
 }
+
+onResetSingletons(() => setHomeDataRefreshHooks(null));
 
 /** Fetches the home data anew; a second call while one runs does nothing. */
 export async function refreshHomeData(

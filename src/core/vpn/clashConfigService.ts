@@ -7,6 +7,7 @@ import { FormatException } from '../errors';
 import { decryptPayload } from '../native/aes';
 import { appSettings } from '../settings';
 import type { ClashConfigRecord } from './clashConfigRecord';
+import { singleton } from '../../platform/singleton';
 
 export type ClashConfigSources = {
   generateConfigRest(isFree: boolean): Promise<ClashConfigRecord | null>;
@@ -41,14 +42,4 @@ export class ClashConfigService {
   }
 }
 
-let instance: ClashConfigService | null = null;
-
-export function clashConfigService(): ClashConfigService {
-  instance ??= new ClashConfigService();
-  return instance;
-}
-
-/** Tests only. */
-export function resetClashConfigServiceForTests(sources?: ClashConfigSources): void {
-  instance = sources ? new ClashConfigService(sources) : null;
-}
+export const clashConfigService = singleton(() => new ClashConfigService());

@@ -1,6 +1,6 @@
-import { openPreferencesForTests } from '../storage/preferences';
 import { group, host, location, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { findHostOfRegion } from './hostLookup';
+import { openMemoryPreferences } from '../storage/preferences.testing';
 
 const us1 = host('us1');
 const us2 = host('us2');
@@ -8,7 +8,7 @@ const usNy = host('us-ny');
 const usNy2 = host('us-ny2');
 
 beforeEach(() => {
-  openPreferencesForTests();
+  openMemoryPreferences();
   setCatalogue(
     group(smartLocation([host('smart')]), [
       location('us-la', [host('us-la')], { region: 'us', city: 'la' }),

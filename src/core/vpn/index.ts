@@ -1,10 +1,5 @@
 export { ClashConfigRecord } from './clashConfigRecord';
-export {
-  ClashConfigService,
-  clashConfigService,
-  resetClashConfigServiceForTests,
-  type ClashConfigSources,
-} from './clashConfigService';
+export { ClashConfigService, clashConfigService, type ClashConfigSources } from './clashConfigService';
 export { findHostOfRegion } from './hostLookup';
 export {
   INIT_TIMEOUT_MS,
@@ -38,7 +33,6 @@ export {
   currentVipClashConfVersion,
   DISCONNECTING_CHECK_MS,
   realVpnManagerDeps,
-  resetVpnManagerForTests,
   VpnManager,
   vpnManager,
   VpnStateRecord,

@@ -1,22 +1,22 @@
-import { openPreferencesForTests } from '../storage/preferences';
 import { group, smartLocation, setCatalogue } from '../servers/fixtures.testing';
 import { initConnectStateWithTimeout, LaunchInitRetry } from './launchRetry';
 import { testDeps, type TestDeps } from './core.testing';
-import { resetVpnManagerForTests, type VpnManager } from './vpnManager';
+import { VpnManager, vpnManager } from './vpnManager';
+import { openMemoryPreferences } from '../storage/preferences.testing';
 
 let deps: TestDeps;
 let manager: VpnManager;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  openPreferencesForTests({ VipUUID: 'vip-id', freeUUID: 'free-id' });
+  openMemoryPreferences({ VipUUID: 'vip-id', freeUUID: 'free-id' });
   setCatalogue(group(smartLocation(), []), null, { freeClashConfVersion: 1, vipClashConfVersion: 1 });
   deps = testDeps();
-  manager = resetVpnManagerForTests(deps)!;
+  manager = new VpnManager(deps);
+  vpnManager.replace(manager);
 });
 
 afterEach(() => {
-  resetVpnManagerForTests();
   jest.useRealTimers();
 });
 

@@ -18,7 +18,6 @@ import { parseJson, type JsonObject } from '../records/json';
 import { numValue } from '../records/num';
 import type { HostInfo, Location } from '../records/serverLocations';
 import {
-  openPreferencesForTests,
   readCurrentUUIDPref,
   readGlobalModePref,
   readHomeDataPref,
@@ -34,12 +33,12 @@ import {
   FAILED_SCORE,
   NOT_MEASURED_SCORE,
   pingServerLocations,
-  resetServerListStoreForTests,
   serverListStore,
 } from '../servers/serverListStore';
-import { resetClashConfigServiceForTests } from './clashConfigService';
 import { ALL_OTHERS_GROUP, GLOBAL_DIRECT, NODE_SELECT_GROUP } from './proxyGroups';
-import { connectStateRecord, resetVpnManagerForTests, vpnManager } from './vpnManager';
+import { connectStateRecord, vpnManager } from './vpnManager';
+import { playPlatform } from '../../platform/os';
+import { openMemoryPreferences } from '../storage/preferences.testing';
 
 const realSetTimeout = global.setTimeout;
 const VIP = 'vip-0000-uuid';
@@ -59,16 +58,15 @@ afterAll(async () => {
 
 function freshApp(platform: 'android' | 'ios', prefs: Record<string, string> = {}): void {
   freshServices(undefined, { ...settings, backendBaseUrl: `${backend.url}/zolt`, platform });
-  openPreferencesForTests({
+  openMemoryPreferences({
     VipUUID: VIP,
     freeUUID: FREE,
     SelectProxyName: 'selectServer_SmartLocation',
     ...prefs,
   });
   serviceLocator().registerLazySingleton(loggerKey, () => createLogger({ debugBuild: false }));
-  resetClashConfigServiceForTests();
-  resetVpnManagerForTests();
-  resetServerListStoreForTests();
+  // Plain Node plays no phone of its own: the kit plays the one asked for.
+  playPlatform(platform);
   setHomeDataRefreshHooks({ startPingRun: () => pingServerLocations(), startAdLoading: () => undefined });
 }
 
@@ -105,7 +103,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetVpnManagerForTests();
   jest.useRealTimers();
 });
 

@@ -3,7 +3,6 @@ import { FlutterVpnState } from '../native/clash';
 import { ClashProvider, ClashProxies, ClashProxy } from '../native/proxies';
 import { real } from '../records/num';
 import {
-  openPreferencesForTests,
   readConnectTimesPref,
   readCurrentUUIDPref,
   readFreeClashConfigVersionPref,
@@ -13,10 +12,11 @@ import {
   type PreferenceValue,
 } from '../storage/preferences';
 import { group, host, location, smartLocation, setCatalogue } from '../servers/fixtures.testing';
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { playPlatform } from '../../platform/os';
 import { ALL_OTHERS_GROUP, GLOBAL_DIRECT, NODE_SELECT_GROUP } from './proxyGroups';
 import { testDeps, type TestCore, type TestDeps } from './core.testing';
-import { connectStateRecord, resetVpnManagerForTests, type VpnManager } from './vpnManager';
+import { connectStateRecord, VpnManager, vpnManager } from './vpnManager';
+import { openMemoryPreferences } from '../storage/preferences.testing';
 
 const { connected, connecting, disconnected, disconnecting } = FlutterVpnState;
 
@@ -26,7 +26,7 @@ let manager: VpnManager;
 let notified: number;
 
 function setUp(prefs: Record<string, PreferenceValue> = {}): void {
-  openPreferencesForTests({
+  openMemoryPreferences({
     VipUUID: 'vip-id',
     freeUUID: 'free-id',
     SelectProxyName: 'selectServer_SmartLocation',
@@ -39,7 +39,8 @@ function setUp(prefs: Record<string, PreferenceValue> = {}): void {
   );
   deps = testDeps();
   core = deps.core;
-  manager = resetVpnManagerForTests(deps)!;
+  manager = new VpnManager(deps);
+  vpnManager.replace(manager);
   notified = 0;
   manager.addListener(() => (notified += 1));
 }
@@ -67,8 +68,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetVpnManagerForTests();
-  setSimulatedPlatformForTests(null);
   jest.useRealTimers();
 });
 
@@ -292,7 +291,7 @@ describe('connectVpn', () => {
     ],
     ['Android sends null when nothing was stored', 'android', {}, { excludeApps: null }],
   ])('%s', async (_name, platform, prefs, args) => {
-    setSimulatedPlatformForTests(platform);
+    playPlatform(platform);
     setUp({ globalMode: false, connectTimes: 2, ...prefs });
     await manager.connectVpn('ctx');
     expect(core.callsOf('connect')).toEqual([['connect', args]]);
@@ -424,7 +423,8 @@ describe('global mode and proxy selection', () => {
   });
 
   test('a selection whose set-up fails clears the guards and logs the failure', async () => {
-    const fresh = resetVpnManagerForTests(deps)!;
+    const fresh = new VpnManager(deps);
+    vpnManager.replace(fresh);
     core.stateAnswers.push(() => {
       throw new TypeError('broken');
     });

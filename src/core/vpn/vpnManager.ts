@@ -34,6 +34,7 @@ import { ChangeNotifier } from '../stores/changeNotifier';
 import { currentHomeData } from '../stores/homeDataState';
 import { notifyModelListeners } from '../stores/notifyModelListeners';
 import { osKit } from '../../platform/os';
+import { singleton } from '../../platform/singleton';
 import { clashConfigService } from './clashConfigService';
 import { findHostOfRegion } from './hostLookup';
 import { vpnLogger, showNetworkErrorToast, type VpnLogger } from './seams';
@@ -95,13 +96,8 @@ export class VpnStateRecord {
   lastConnectedTimestamp: number | null = null;
 }
 
-let record: VpnStateRecord | null = null;
-
 /** The one connection record, created on first use. */
-export function connectStateRecord(): VpnStateRecord {
-  record ??= new VpnStateRecord();
-  return record;
-}
+export const connectStateRecord = singleton(() => new VpnStateRecord());
 
 /** Records the server host in use; none when the smart location or no known host is used. */
 export function setVpnHost(host: HostInfo | null): void {
@@ -413,24 +409,13 @@ export class VpnManager extends ChangeNotifier {
     }
   }
 
-  /** Tests only: ends the manager's subscriptions. */
-  cancelSubscriptionsForTests(): void {
+  /** Ends the manager's subscriptions to the core's streams. */
+  cancelSubscriptions(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
   }
 }
 
-let instance: VpnManager | null = null;
-
-/** The one manager, created on first use. */
-export function vpnManager(): VpnManager {
-  instance ??= new VpnManager();
-  return instance;
-}
-
-/** Tests only: a fresh manager (with the given collaborators) and a fresh connection record. */
-export function resetVpnManagerForTests(deps?: VpnManagerDeps): VpnManager | null {
-  instance?.cancelSubscriptionsForTests();
-  instance = deps ? new VpnManager(deps) : null;
-  record = null;
-  return instance;
-}
+/** The one manager, created on first use; letting it go ends its subscriptions. */
+export const vpnManager = singleton(() => new VpnManager(), {
+  dispose: (manager) => manager.cancelSubscriptions(),
+});

@@ -13,6 +13,6 @@ export const useDeviceLocaleTags: UseDeviceLocaleTags = () => {
   return useMemo(() => locales.map((locale) => locale.languageTag), [locales]);
 };
 
-export function setDeviceLocalesForTests(): void {
+export function playDeviceLocales(): void {
   throw new Error('A device reports its own locales');
 }

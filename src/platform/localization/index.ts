@@ -1,9 +1,11 @@
 /*
  * The web build and tests: the browser's language list (navigator.languages), followed through
- * the "languagechange" event. Tests set the list with `setDeviceLocalesForTests`.
+ * the "languagechange" event. A run can play a device with a list of its own
+ * (`playDeviceLocales`, as tests do); a reset of the singletons goes back to the browser's.
  */
 import { useSyncExternalStore } from 'react';
 
+import { onResetSingletons } from '../singleton';
 import type { LocalizationKit, UseDeviceLocaleTags } from './types';
 
 type Listener = () => void;
@@ -47,8 +49,12 @@ export const localizationKit: LocalizationKit = {
 export const useDeviceLocaleTags: UseDeviceLocaleTags = () =>
   useSyncExternalStore(subscribe, currentTags, currentTags);
 
-/** Tests only: play a device with these preferred locales (null goes back to the browser's list). */
-export function setDeviceLocalesForTests(tags: readonly string[] | null): void {
+/** Plays a device with these preferred locales (null goes back to the browser's list). */
+export function playDeviceLocales(tags: readonly string[] | null): void {
   forced = tags === null ? null : [...tags];
   notify();
 }
+
+onResetSingletons(() => {
+  forced = null;
+});

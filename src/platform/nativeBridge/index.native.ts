@@ -58,7 +58,3 @@ export const nativeBridge: NativeBridgeKit = {
     else handlers.delete(channel);
   },
 };
-
-export function resetNativeBridgeForTests(): void {
-  throw new Error('The device build has no simulated native side');
-}

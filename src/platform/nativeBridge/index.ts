@@ -1,5 +1,5 @@
 /* The web build and tests: the simulated phone's native side, in process, through the same codec. */
-import { exposeSimulatorControls, resetSimulatedNativeForTests, simulatedNative } from '../simulator/native';
+import { exposeSimulatorControls, simulatedNative } from '../simulator/native';
 import type { NativeBridgeKit } from './types';
 
 export type { NativeBridgeKit, BridgeMessageHandler } from './types';
@@ -10,8 +10,3 @@ export const nativeBridge: NativeBridgeKit = {
 };
 
 exposeSimulatorControls();
-
-/** Tests only: a fresh simulated native side. */
-export function resetNativeBridgeForTests(): void {
-  resetSimulatedNativeForTests();
-}

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { OsKit } from './types';
+import type { OsKit, PhonePlatform } from './types';
+
+export type { PhonePlatform } from './types';
 
 export const osKit: OsKit = {
   isAndroid: Platform.OS === 'android',
@@ -8,6 +10,9 @@ export const osKit: OsKit = {
   systemVersion: String(Platform.Version),
 };
 
-export function setSimulatedPlatformForTests(): void {
+/** A device is its own platform: there is no choice to hand in. */
+export function playPlatformFrom(_choice: () => PhonePlatform): void {}
+
+export function playPlatform(): void {
   throw new Error('The device build runs on its own platform');
 }

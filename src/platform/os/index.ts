@@ -1,20 +1,26 @@
 /*
- * The web build plays a phone: Android by default, iOS when the settings say so. Under the
- * iOS and Android test projects it follows the project; tests switch it with
- * `setSimulatedPlatformForTests`.
+ * The web build plays a phone: Android unless the start-up hands in another choice (the settings'
+ * platform, through `playPlatformFrom`). Under the iOS and Android test projects it follows the
+ * project. `playPlatform` plays one whatever the choice says (tests do); a reset of the
+ * singletons drops both.
  */
 import { Platform } from 'react-native';
 
-import { appSettings, type TargetPlatform } from '../../core/settings';
-import type { OsKit } from './types';
+import { onResetSingletons } from '../singleton';
+import type { OsKit, PhonePlatform } from './types';
 
-let forced: { platform: TargetPlatform; systemVersion: string } | null = null;
+export type { PhonePlatform } from './types';
 
-function current(): TargetPlatform {
+const playAndroid = (): PhonePlatform => 'android';
+
+let chosen: () => PhonePlatform = playAndroid;
+let forced: { platform: PhonePlatform; systemVersion: string } | null = null;
+
+function current(): PhonePlatform {
   if (forced) return forced.platform;
   // Under the iOS and Android test projects the kit follows the project's platform.
   if (Platform.OS === 'ios' || Platform.OS === 'android') return Platform.OS;
-  return appSettings().platform;
+  return chosen();
 }
 
 export const osKit: OsKit = {
@@ -29,9 +35,19 @@ export const osKit: OsKit = {
   },
 };
 
-/** Tests only: play the given platform (null goes back to the settings). */
-export function setSimulatedPlatformForTests(platform: TargetPlatform | null, systemVersion?: string): void {
+/** Where the web build learns which phone to play; read at every question, so it may be lazy. */
+export function playPlatformFrom(choice: () => PhonePlatform): void {
+  chosen = choice;
+}
+
+/** Plays the given platform whatever the choice says (null goes back to the choice). */
+export function playPlatform(platform: PhonePlatform | null, systemVersion?: string): void {
   forced = platform
     ? { platform, systemVersion: systemVersion ?? (platform === 'ios' ? '17.4' : '14') }
     : null;
 }
+
+onResetSingletons(() => {
+  chosen = playAndroid;
+  forced = null;
+});

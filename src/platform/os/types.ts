@@ -1,3 +1,6 @@
+/** The two phones the app runs on. */
+export type PhonePlatform = 'android' | 'ios';
+
 export type OsKit = {
   /** The platform the app runs as: a device reports its own, the web build plays one. */
   readonly isAndroid: boolean;

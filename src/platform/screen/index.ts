@@ -2,6 +2,7 @@
  * Web build and tests: the simulated phone's screen. It keeps the orientation lock and the
  * status bar colour it was given, and a turn of the device ends in an orientation the lock allows.
  */
+import { singleton } from '../singleton';
 import { argbColor } from './color';
 import type { Orientation, ScreenKit } from './types';
 
@@ -13,31 +14,31 @@ type ScreenState = {
   statusBarColor: string | null;
 };
 
-const state: ScreenState = { allowed: null, orientation: 'portraitUp', statusBarColor: null };
+const screenState = singleton((): ScreenState => ({
+  allowed: null,
+  orientation: 'portraitUp',
+  statusBarColor: null,
+}));
 
 export const screenKit: ScreenKit = {
   async lockPortraitUp(): Promise<void> {
+    const state = screenState();
     state.allowed = ['portraitUp'];
     state.orientation = 'portraitUp';
   },
   setStatusBarColor(argb: number): void {
-    state.statusBarColor = argbColor(argb);
+    screenState().statusBarColor = argbColor(argb);
   },
 };
 
 /** The simulated user turns the device; gives the orientation the screen then shows. */
 export function turnDevice(to: Orientation): Orientation {
+  const state = screenState();
   if (state.allowed === null || state.allowed.includes(to)) state.orientation = to;
   return state.orientation;
 }
 
 export function simulatedScreenState(): Readonly<ScreenState> {
+  const state = screenState();
   return { ...state, allowed: state.allowed ? [...state.allowed] : null };
-}
-
-/** Tests only. */
-export function resetSimulatedScreenForTests(): void {
-  state.allowed = null;
-  state.orientation = 'portraitUp';
-  state.statusBarColor = null;
 }

@@ -94,7 +94,3 @@ export const signInKits: SignInKits = {
     },
   },
 };
-
-export function resetSimulatedSignInForTests(): never {
-  throw new Error('The device build signs in for real');
-}

@@ -4,7 +4,6 @@ import type { SignInKits } from './types';
 
 export * from './types';
 export {
-  resetSimulatedSignInForTests,
   simulatedSignIn,
   type SimulatedSignIn,
   type SignInProvider,

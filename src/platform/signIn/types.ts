@@ -2,7 +2,7 @@
  * The three sign-in kits as the app asks them: Google Sign-In, Facebook Login and Sign in with
  * Apple. Each one starts the provider's own interactive flow and hands back what it yields.
  */
-import type { AppleCredential } from '../../core/records/appleCredential';
+import type { AppleCredential } from './appleCredential';
 
 /** A signed-in Google account; its tokens are asked for separately. */
 export type GoogleAccount = {

@@ -3,7 +3,7 @@ import { exposeSimulatedStoreReview, simulatedStoreReview } from './simulated';
 import type { StoreReviewKit } from './types';
 
 export { LAUNCH_REVIEW_CHANNEL, type LaunchReviewRequest, type StoreReviewKit } from './types';
-export { resetSimulatedStoreReviewForTests, simulatedStoreReview } from './simulated';
+export { simulatedStoreReview } from './simulated';
 
 export const storeReviewKit: StoreReviewKit = {
   bridge: {

@@ -3,6 +3,7 @@
  * can be told to fail. In the browser it is `window.__ZOLT_STORE_REVIEW__`.
  */
 import type { NativeBridgeKit } from '../nativeBridge/types';
+import { singleton } from '../singleton';
 import { launchReviewHandler } from './request';
 import { LAUNCH_REVIEW_CHANNEL, type LaunchReviewRequest } from './types';
 
@@ -24,12 +25,7 @@ export class SimulatedStoreReview {
   };
 }
 
-let instance: SimulatedStoreReview | null = null;
-
-export function simulatedStoreReview(): SimulatedStoreReview {
-  instance ??= new SimulatedStoreReview();
-  return instance;
-}
+export const simulatedStoreReview = singleton(() => new SimulatedStoreReview());
 
 export function exposeSimulatedStoreReview(): void {
   (globalThis as { __ZOLT_STORE_REVIEW__?: unknown }).__ZOLT_STORE_REVIEW__ = {
@@ -40,10 +36,4 @@ export function exposeSimulatedStoreReview(): void {
       simulatedStoreReview().failing = failing;
     },
   };
-}
-
-/** Tests only. */
-export function resetSimulatedStoreReviewForTests(): SimulatedStoreReview {
-  instance = new SimulatedStoreReview();
-  return instance;
 }

@@ -20,10 +20,6 @@ export const toastKit: ToastKit = {
   },
 };
 
-export function shownPlatformToastsForTests(): readonly PlatformToastRequest[] {
-  throw new Error('The device build shows real toasts');
-}
-
-export function resetPlatformToastsForTests(): void {
+export function shownPlatformToasts(): readonly PlatformToastRequest[] {
   throw new Error('The device build shows real toasts');
 }

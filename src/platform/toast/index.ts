@@ -4,27 +4,23 @@
  */
 import Toast from 'react-native-toast-message';
 
+import { singleton } from '../singleton';
 import { overlayToastParams } from './overlayToast';
 import type { PlatformToastRequest, ToastKit } from './types';
 
 export { PLATFORM_TOAST_TYPE, renderPlatformToast } from './overlayToast';
 export type { PlatformToastRequest, ToastKit } from './types';
 
-let shown: PlatformToastRequest[] = [];
+const shown = singleton((): PlatformToastRequest[] => []);
 
 export const toastKit: ToastKit = {
   show(request: PlatformToastRequest): void {
-    shown.push(request);
+    shown().push(request);
     Toast.show(overlayToastParams(request));
   },
 };
 
-/** Tests only: every request handed to the platform toast, oldest first. */
-export function shownPlatformToastsForTests(): readonly PlatformToastRequest[] {
-  return shown;
-}
-
-/** Tests only: forget the recorded requests. */
-export function resetPlatformToastsForTests(): void {
-  shown = [];
+/** Every request handed to the platform toast, oldest first (a reset of the singletons forgets them). */
+export function shownPlatformToasts(): readonly PlatformToastRequest[] {
+  return shown();
 }

@@ -7,16 +7,14 @@ import { okEnvelope, type TestReply, type TestRequest } from '../../core/backend
 import { freshServices } from '../../core/backend/services.testing';
 import { UserInfo } from '../../core/records';
 import type { JsonObject, JsonValue } from '../../core/records/json';
-import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
-import { setSettingsForTests } from '../../core/settings';
+import { setHomeDataFields } from '../../core/stores/homeData.testing';
 import { setToastSink } from '../../core/toastSink';
-import { setSimulatedPlatformForTests } from '../../platform/os';
-import { resetSimulatedSignInForTests, type SimulatedSignIn } from '../../platform/signIn';
-import { resetPlatformToastsForTests, shownPlatformToastsForTests } from '../../platform/toast';
-import { resetDialogsForTests } from '../common/dialogs';
+import { simulatedSignIn, type SimulatedSignIn } from '../../platform/signIn';
+import { shownPlatformToasts } from '../../platform/toast';
+import { dialogHelper } from '../common/dialogs';
 import { showAppToast, showTopToast } from '../common/toast';
-import { initScreenScale, resetScreenScaleForTests } from '../common/scale';
-import { resetImageLoaderForTests } from '../images/imageLoader';
+import { initScreenScale } from '../common/scale';
+import { imageLoader } from '../images/imageLoader';
 
 export type RecordedEvent = { name: string; params: Record<string, unknown> | undefined };
 
@@ -63,10 +61,8 @@ export function setUpAccountTest(): AccountTestContext {
   jest.useFakeTimers();
   const replies = new Map<string, (request: TestRequest) => TestReply>();
   const requests = freshServices((request) => (replies.get(request.path) ?? ok(null))(request));
-  resetDialogsForTests();
-  resetPlatformToastsForTests();
   setToastSink({ show: showAppToast, showTop: showTopToast });
-  resetImageLoaderForTests({ load: async () => null });
+  imageLoader.replace({ load: async () => null });
   initScreenScale({ width: 360, height: 640, topInset: 24 });
   const events: RecordedEvent[] = [];
   const logLines: string[] = [];
@@ -76,16 +72,16 @@ export function setUpAccountTest(): AccountTestContext {
   jest.spyOn(appLogModule, 'appLog').mockImplementation((message) => {
     logLines.push(message);
   });
-  return { requests, events, logLines, signIn: resetSimulatedSignInForTests(), replies };
+  return { requests, events, logLines, signIn: simulatedSignIn(), replies };
 }
 
 export function tearDownAccountTest(): void {
-  act(() => resetDialogsForTests());
+  // Dialogs still open close (with null) while the page is on screen.
+  act(() => {
+    while (dialogHelper().pop());
+  });
   jest.useRealTimers();
   jest.restoreAllMocks();
-  resetScreenScaleForTests();
-  setSimulatedPlatformForTests(null);
-  setSettingsForTests(null);
 }
 
 /** Lets requests, the cipher and renders run (fake timers move on a little each round). */
@@ -98,7 +94,7 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 export function signInAs(user: JsonObject | null): void {
-  changeHomeDataForTests({ userBaseInfo: user === null ? null : UserInfo.fromJson(user) });
+  setHomeDataFields({ userBaseInfo: user === null ? null : UserInfo.fromJson(user) });
 }
 
 export function eventNames(context: AccountTestContext): string[] {
@@ -106,7 +102,7 @@ export function eventNames(context: AccountTestContext): string[] {
 }
 
 export function toastMessages(): string[] {
-  return shownPlatformToastsForTests().map((toast) => toast.message);
+  return shownPlatformToasts().map((toast) => toast.message);
 }
 
 /** The request's parameters without "commonParam". */

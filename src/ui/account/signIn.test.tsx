@@ -3,9 +3,9 @@ import React from 'react';
 
 import { pushNamed } from '../navigation/navigation';
 import { isLoggedIn, userStore } from '../../core/stores';
-import { setSettingsForTests } from '../../core/settings';
+import { overrideAppSettings } from '../../core/settings';
 import { testSettings } from '../../core/backend/services.testing';
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { playPlatform } from '../../platform/os';
 import type { SignInProvider, SimulatedSignInOutcome } from '../../platform/signIn';
 import { DialogHost, dialogHelper } from '../common/dialogs';
 import { appleCredentialKeys } from '../../core/records/appleCredential';
@@ -76,7 +76,7 @@ describe('the login dialog', () => {
     ['android', [buttonOf.google, buttonOf.facebook]],
     ['ios', [buttonOf.apple, buttonOf.google, buttonOf.facebook]],
   ] as const)('on %s shows its provider buttons in order', async (platform, buttons) => {
-    setSimulatedPlatformForTests(platform);
+    playPlatform(platform);
     await startTap();
     const shown = screen.getAllByTestId(/^login-button-/).map((node) => node.props.testID as string);
     expect(shown).toEqual(buttons);
@@ -116,7 +116,7 @@ describe('provider results sent to the backend', () => {
   });
 
   test('an Apple credential without names and e-mail still sends all six keys', async () => {
-    setSimulatedPlatformForTests('ios');
+    playPlatform('ios');
     t.signIn.appleCredential = {
       userIdentifier: '001234.abcd',
       givenName: null,
@@ -151,12 +151,12 @@ describe('provider results sent to the backend', () => {
   });
 
   test('the Apple request carries the web-flow options from the settings', async () => {
-    setSettingsForTests({
+    overrideAppSettings({
       ...testSettings,
       appleServiceId: 'com.example.service',
       appleCallbackHost: 'callback.example.com',
     });
-    setSimulatedPlatformForTests('ios');
+    playPlatform('ios');
     await startTap();
     await tapProvider('apple');
     expect(t.signIn.requests.apple[0]?.webAuthenticationOptions).toEqual({
@@ -215,7 +215,7 @@ describe('provider failures and cancels', () => {
   });
 
   test('an Apple sign-in the user cancelled logs its event, shows no toast and leaves the dialog open', async () => {
-    setSimulatedPlatformForTests('ios');
+    playPlatform('ios');
     t.signIn.setOutcome('apple', 'cancel');
     const tap = await startTap();
     await tapProvider('apple');
@@ -231,7 +231,7 @@ describe('provider failures and cancels', () => {
   });
 
   test('an Apple failure other than a cancel toasts and leaves the dialog open', async () => {
-    setSimulatedPlatformForTests('ios');
+    playPlatform('ios');
     t.signIn.setOutcome('apple', 'error');
     const tap = await startTap();
     await tapProvider('apple');
@@ -289,7 +289,7 @@ describe('log lines', () => {
   test.each(['google', 'facebook', 'apple'] as const)(
     'a %s sign-in writes no token, credential field or e-mail to any log line',
     async (provider) => {
-      setSimulatedPlatformForTests(provider === 'apple' ? 'ios' : 'android');
+      playPlatform(provider === 'apple' ? 'ios' : 'android');
       t.signIn.googleAccessToken = 'secret-google-token-1';
       t.signIn.facebookAccessToken = 'secret-facebook-token-2';
       t.signIn.appleCredential = {

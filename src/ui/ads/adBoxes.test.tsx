@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { setSimulatedPlatformForTests } from '../../platform/os';
-import { resetScreenScaleForTests, scaledMin } from '../common/scale';
+import { playPlatform } from '../../platform/os';
+import { scaledMin } from '../common/scale';
 import { adManager } from './adManager';
 import { BannerAdBox } from './BannerAdBox';
 import {
@@ -15,7 +15,7 @@ import {
   zeroInsets,
   type RefreshStream,
 } from './NativeAdBox';
-import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './ads.testing';
+import { adsConfig, flushMicrotasks, startAdsWorld, setHomeAds, type AdsTestWorld } from './ads.testing';
 
 let world: AdsTestWorld;
 const firstBanner = (): string | null => adManager().firstBannerUnitId();
@@ -35,7 +35,7 @@ async function settle(ms = 0): Promise<void> {
 
 /** Home ads with native A, B, C (counts set as a refresh sets them) and banner b1. */
 async function withHomeAds(refreshRate: number | null = null): Promise<void> {
-  setSimulatedPlatformForTests('android');
+  playPlatform('android');
   const config = adsConfig({ native: ['A', 'B', 'C'], banner: ['b1'] }, refreshRate);
   setHomeAds(config);
   await adManager().loadAllAds(config);
@@ -43,15 +43,14 @@ async function withHomeAds(refreshRate: number | null = null): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  world = resetAdsForTests();
-  resetScreenScaleForTests();
+  world = startAdsWorld();
   setWindow(1080, 1920);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   Dimensions.set({ window: originalWindow, screen: originalWindow });
-  setSimulatedPlatformForTests(null);
+  playPlatform(null);
 });
 
 const nativeLoads = (): string[] => world.sdk.requestsOf('native');

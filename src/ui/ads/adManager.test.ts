@@ -2,28 +2,28 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { appPreferences } from '../../core/storage/appPreferences';
 import { preferences } from '../../core/storage/preferences';
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { playPlatform } from '../../platform/os';
 import { SIMULATED_NO_FILL } from '../../platform/simulator/ads';
 import { adManager, LOAD_RETRY_DELAY_MS, MAX_APP_OPEN_AGE_MS, systemVersionNumber } from './adManager';
 import { isUsableUnitId } from './adSupport';
 import { BannerAdBox, type BannerAdBoxProps } from './BannerAdBox';
-import { adsConfig, flushMicrotasks, resetAdsForTests, setHomeAds, type AdsTestWorld } from './ads.testing';
+import { adsConfig, flushMicrotasks, startAdsWorld, setHomeAds, type AdsTestWorld } from './ads.testing';
 
 let world: AdsTestWorld;
 const t0 = 1_700_000_000_000;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: t0 });
-  world = resetAdsForTests();
+  world = startAdsWorld();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setSimulatedPlatformForTests(null);
+  playPlatform(null);
 });
 
 function onIos(systemVersion: string | null): void {
-  setSimulatedPlatformForTests('ios');
+  playPlatform('ios');
   world.device.ios.systemVersion = systemVersion;
 }
 
@@ -40,7 +40,7 @@ describe('placement ids', () => {
   });
 
   test('blank, null and repeated ids load nothing extra; an id keeps its spaces', async () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     await adManager().loadAllAds(adsConfig({ open: ['', '   ', null, ' o1 ', ' o1 ', 'o2'] }));
     await flushMicrotasks();
     expect(world.sdk.requests).toEqual([
@@ -51,7 +51,7 @@ describe('placement ids', () => {
   });
 
   test('an id in two lists loads only for the first of them', async () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     await adManager().loadAllAds(
       adsConfig({ rewardedVideo: ['x'], open: ['x', 'o'], interstitial: ['x', 'i'] }),
     );
@@ -66,7 +66,7 @@ describe('placement ids', () => {
 });
 
 describe('loadAllAds', () => {
-  beforeEach(() => setSimulatedPlatformForTests('android'));
+  beforeEach(() => playPlatform('android'));
 
   test('two calls in a row: no full-screen id again, native counts back to 0, banner ids appended again', async () => {
     const config = adsConfig({
@@ -136,7 +136,7 @@ describe('loadAllAds', () => {
 });
 
 describe('app-open ads', () => {
-  beforeEach(() => setSimulatedPlatformForTests('android'));
+  beforeEach(() => playPlatform('android'));
 
   test('available below 14400000 ms; at that age disposed, reloaded, and the next id is looked at', async () => {
     expect(MAX_APP_OPEN_AGE_MS).toBe(14_400_000);
@@ -205,7 +205,7 @@ describe('app-open ads', () => {
 });
 
 describe('interstitials', () => {
-  beforeEach(() => setSimulatedPlatformForTests('android'));
+  beforeEach(() => playPlatform('android'));
 
   test('the first loaded usable id; shown once, then reloaded', async () => {
     const manager = adManager();
@@ -257,7 +257,7 @@ describe('the tracking gate', () => {
   });
 
   test('on Android the gate is always open and no tracking call is made', async () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     await expect(adManager().deferAdsForTracking()).resolves.toBe(false);
     await adManager().requestTrackingIfNeeded();
     expect(world.tracking.statusReads + world.tracking.prompts).toBe(0);
@@ -352,7 +352,7 @@ describe('native and banner bookkeeping', () => {
   });
 
   test('four boxes over A, B, C take A, B, C and A again', async () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     const config = adsConfig({ native: ['A', 'B', 'C'] });
     setHomeAds(config);
     await adManager().loadAllAds(config);
@@ -362,7 +362,7 @@ describe('native and banner bookkeeping', () => {
   });
 
   test('a release after a refresh reset goes to -1; unusable and unknown ids change nothing', async () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     const config = adsConfig({ native: ['A'] });
     setHomeAds(config);
     await adManager().loadAllAds(config);

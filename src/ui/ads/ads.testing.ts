@@ -1,12 +1,11 @@
-/* Tests only: fresh ad singletons over the simulated SDK, a recording logger and home-data ads. */
+/* Tests only: the ad singletons over the simulated SDK, a recording logger and home-data ads. */
 import { loggerKey, serviceLocator } from '../../core/services';
 import { AdPlacement, AdsConfig } from '../../core/records';
-import { openPreferencesForTests } from '../../core/storage/preferences';
-import { changeHomeDataForTests } from '../../core/stores/homeDataStore';
-import { setSimulatedPlatformForTests } from '../../platform/os';
-import { resetSimulatedAdsForTests, type SimulatedAds } from '../../platform/simulator/ads';
-import { resetSimulatedDeviceForTests, type SimulatedDevice } from '../../platform/simulator/device';
-import { resetSimulatedTrackingForTests, type SimulatedTracking } from '../../platform/simulator/tracking';
+import { openMemoryPreferences } from '../../core/storage/preferences.testing';
+import { setHomeDataFields } from '../../core/stores/homeData.testing';
+import { simulatedAds, type SimulatedAds } from '../../platform/simulator/ads';
+import { simulatedDevice, type SimulatedDevice } from '../../platform/simulator/device';
+import { simulatedTracking, type SimulatedTracking } from '../../platform/simulator/tracking';
 
 export type AdsTestWorld = {
   sdk: SimulatedAds;
@@ -16,7 +15,8 @@ export type AdsTestWorld = {
   lines: string[];
 };
 
-export function resetAdsForTests(): AdsTestWorld {
+/** The simulated SDK, tracking and device of this test, a recording logger, an open store. */
+export function startAdsWorld(): AdsTestWorld {
   const lines: string[] = [];
   serviceLocator().registerLazySingleton(loggerKey, () => ({
     debug: (...messages: unknown[]) => void lines.push(messages.map(String).join(' ')),
@@ -24,14 +24,8 @@ export function resetAdsForTests(): AdsTestWorld {
     warn: () => undefined,
     error: () => undefined,
   }));
-  openPreferencesForTests();
-  setSimulatedPlatformForTests(null);
-  return {
-    sdk: resetSimulatedAdsForTests(),
-    tracking: resetSimulatedTrackingForTests(),
-    device: resetSimulatedDeviceForTests(),
-    lines,
-  };
+  openMemoryPreferences();
+  return { sdk: simulatedAds(), tracking: simulatedTracking(), device: simulatedDevice(), lines };
 }
 
 export type AdLists = Partial<
@@ -54,7 +48,7 @@ export function adsConfig(lists: AdLists, nativeAdsRefreshRate: number | null = 
 
 /** Makes the ads configuration part of the current home data. */
 export function setHomeAds(config: AdsConfig | null): void {
-  changeHomeDataForTests({ googleAds: config });
+  setHomeDataFields({ googleAds: config });
 }
 
 /** Lets pending promise callbacks run without moving the fake clock. */

@@ -6,7 +6,7 @@ import { AppSwitch, appSwitchColors, switchColorProps } from './AppSwitch';
 import { AutoSizeText } from './AutoSizeText';
 import { LoadingDots, dotAnimationValue, dotOpacity, loadingDotsConfig } from './LoadingDots';
 import { RoundedButton } from './RoundedButton';
-import { initScreenScale, resetScreenScaleForTests } from './scale';
+import { initScreenScale } from './scale';
 
 function flatStyle(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(5).filter(Boolean)) as Record<string, unknown>;
@@ -14,7 +14,6 @@ function flatStyle(style: unknown): Record<string, unknown> {
 
 beforeEach(() => initScreenScale({ width: 1080, height: 1920, topInset: 0 }));
 afterEach(() => {
-  resetScreenScaleForTests();
   jest.useRealTimers();
 });
 

@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { DialogHost, dialogHelper, resetDialogsForTests } from './dialogs';
-import { initScreenScale, resetScreenScaleForTests } from './scale';
+import { DialogHost, dialogHelper } from './dialogs';
+import { initScreenScale } from './scale';
 
 let backHandlers: ((event: never) => boolean | null | undefined)[] = [];
 
 beforeEach(() => {
   // The loading dialog's dots run on timers.
   jest.useFakeTimers();
-  resetDialogsForTests();
   initScreenScale({ width: 360, height: 640, topInset: 24 });
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -24,10 +23,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => resetDialogsForTests());
+  // Dialogs still open close (with null) while the host is on screen.
+  act(() => {
+    while (dialogHelper().pop());
+  });
   jest.useRealTimers();
   jest.restoreAllMocks();
-  resetScreenScaleForTests();
 });
 
 /** The system back as the platform delivers it: newest listener first, until one handles it. */

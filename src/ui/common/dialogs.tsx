@@ -8,6 +8,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useNotifier } from '../../core/stores/changeNotifier';
+import { singleton } from '../../platform/singleton';
 import { AutoSizeText } from './AutoSizeText';
 import { LoadingDots } from './LoadingDots';
 import { palette } from './palette';
@@ -86,19 +87,16 @@ class DialogStack extends ChangeNotifier {
   }
 }
 
-let stack: DialogStack | null = null;
-
-function dialogStack(): DialogStack {
-  stack ??= new DialogStack();
-  return stack;
-}
+/** The open dialogs; letting the stack go closes every one of them (with null). */
+const dialogStack = singleton(() => new DialogStack(), {
+  dispose: (stack) => {
+    for (const entry of [...stack.entries]) entry.route.pop(null);
+  },
+});
 
 export class DialogHelper {
-  private static instance: DialogHelper | null = null;
-
   static get shared(): DialogHelper {
-    DialogHelper.instance ??= new DialogHelper();
-    return DialogHelper.instance;
+    return dialogHelper();
   }
 
   /** Opens any dialog content. */
@@ -152,9 +150,7 @@ export class DialogHelper {
 }
 
 /** The one `DialogHelper`. */
-export function dialogHelper(): DialogHelper {
-  return DialogHelper.shared;
-}
+export const dialogHelper = singleton(() => new DialogHelper());
 
 function LoadingDialogContent(): React.JSX.Element {
   const { width, height } = screenSize();
@@ -266,12 +262,6 @@ export function DialogHost(): React.JSX.Element | null {
       ))}
     </View>
   );
-}
-
-/** Tests only: close every dialog (with null) and start from an empty stack. */
-export function resetDialogsForTests(): void {
-  for (const entry of [...(stack?.entries ?? [])]) entry.route.pop(null);
-  stack = null;
 }
 
 const styles = StyleSheet.create({

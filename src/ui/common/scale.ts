@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onResetSingletons } from '../../platform/singleton';
+
 export const DESIGN_WIDTH = 1080;
 export const DESIGN_HEIGHT = 1920;
 
@@ -64,7 +66,6 @@ export function useInitScreenScale(): void {
   });
 }
 
-/** Tests only: forget the captured scale. */
-export function resetScreenScaleForTests(): void {
+onResetSingletons(() => {
   captured = null;
-}
+});

@@ -1,24 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setSimulatedPlatformForTests } from '../../platform/os';
+import { playPlatform } from '../../platform/os';
 import { assetImage, assetImageProvider } from './assetImage';
 import { assetImageSources } from './assetMap';
 import { assetImageNames, type AssetImageName } from './assetNames';
 import { LocalIcon, LocalIconCode, backIcon, localIcon } from './icons';
-import {
-  initScreenScale,
-  resetScreenScaleForTests,
-  scaledHeight,
-  scaledMin,
-  scaledWidth,
-  screenTopInset,
-} from './scale';
+import { initScreenScale, scaledHeight, scaledMin, scaledWidth, screenTopInset } from './scale';
 import { TextDirectionProvider } from './textDirection';
 
 afterEach(() => {
-  resetScreenScaleForTests();
-  setSimulatedPlatformForTests(null);
+  playPlatform(null);
 });
 
 describe('scaled sizes', () => {
@@ -86,7 +78,7 @@ describe('local icons', () => {
     ['ios', 59683],
     ['android', 59649],
   ] as const)('backIcon on %s is glyph %p, mirrored', (platform, codePoint) => {
-    setSimulatedPlatformForTests(platform);
+    playPlatform(platform);
     expect(backIcon()).toMatchObject({ codePoint, matchTextDirection: true, fontFamily: 'local-icon' });
   });
 

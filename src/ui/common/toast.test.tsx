@@ -2,20 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import Toast from 'react-native-toast-message';
 
-import { resetPlatformToastsForTests, shownPlatformToastsForTests } from '../../platform/toast';
-import { initScreenScale, resetScreenScaleForTests } from './scale';
+import { shownPlatformToasts } from '../../platform/toast';
+import { initScreenScale } from './scale';
 import { showAppToast, showTopToast } from './toast';
 import { ToastHost } from './toastHost';
 
 beforeEach(() => {
   // The overlay animates on timers.
   jest.useFakeTimers();
-  resetPlatformToastsForTests();
   initScreenScale({ width: 360, height: 640, topInset: 24 });
 });
 
 afterEach(() => {
-  resetScreenScaleForTests();
   jest.useRealTimers();
 });
 
@@ -27,7 +25,7 @@ describe('showAppToast', () => {
     ['a zero duration', { durationMs: 0 }, 1],
   ])('hands the platform toast its fixed settings (%s)', (_case, options, seconds) => {
     showAppToast('Click again to exit', options);
-    expect(shownPlatformToastsForTests()).toEqual([
+    expect(shownPlatformToasts()).toEqual([
       {
         message: 'Click again to exit',
         length: 'long',
@@ -43,7 +41,7 @@ describe('showAppToast', () => {
     render(<ToastHost />);
     act(() => showAppToast('first'));
     act(() => showAppToast('second', { durationMs: 1000 }));
-    expect(shownPlatformToastsForTests().map((toast) => toast.message)).toEqual(['first', 'second']);
+    expect(shownPlatformToasts().map((toast) => toast.message)).toEqual(['first', 'second']);
     expect(screen.getByText('second')).toBeTruthy();
     expect(screen.queryByText('first')).toBeNull();
   });

@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 
+import { singleton } from '../../platform/singleton';
 import { openExpoSqliteDatabase } from './expoSqliteDatabase';
 import { ImageDiskCache, fetchImageOverHttp, isNetworkImageUrl, type CachedImage } from './imageCache';
 import type { SqlDatabase } from './sqlDatabase';
@@ -30,17 +31,10 @@ export function cachedImageLoader(openDatabase: DatabaseOpener): ImageLoader {
   return { load: async (url) => (await cache).load(url) };
 }
 
-let instance: ImageLoader | null = null;
-
-export function imageLoader(): ImageLoader {
-  if (!instance) instance = cachedImageLoader(() => openExpoSqliteDatabase('image_cache.db'));
-  return instance;
-}
-
-/** Tests only: hand in a loader (null builds the default one again on next use). */
-export function resetImageLoaderForTests(loader: ImageLoader | null): void {
-  instance = loader;
-}
+/** The process's loader; a test hands in its own with `imageLoader.replace`. */
+export const imageLoader = singleton((): ImageLoader =>
+  cachedImageLoader(() => openExpoSqliteDatabase('image_cache.db')),
+);
 
 export type ImageLoadState =
   { status: 'loading'; uri: null } | { status: 'loaded'; uri: string } | { status: 'failed'; uri: null };

@@ -20,6 +20,7 @@ import type {
   NativeAdListener,
 } from '../../ads/types';
 import { SimulatedBannerAdView, SimulatedNativeAdView } from './views';
+import { singleton } from '../../singleton';
 
 export type SimulatedLoadOutcome = 'load' | 'fail';
 export type SimulatedShowOutcome = 'dismiss' | 'fail' | 'hold';
@@ -260,18 +261,7 @@ export class SimulatedAds {
   };
 }
 
-let instance: SimulatedAds | null = null;
-
-export function simulatedAds(): SimulatedAds {
-  instance ??= new SimulatedAds();
-  return instance;
-}
-
-/** Tests only: a fresh simulated SDK. */
-export function resetSimulatedAdsForTests(): SimulatedAds {
-  instance = new SimulatedAds();
-  return instance;
-}
+export const simulatedAds = singleton(() => new SimulatedAds());
 
 /** The browser's handle: `window.__ZOLT_ADS__`. */
 export function exposeSimulatedAds(): void {

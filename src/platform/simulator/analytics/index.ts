@@ -3,6 +3,7 @@
  * be told to fail, so tests and the browser can see the app's analytics.
  */
 import type { AnalyticsParams, FacebookAppEvents, FirebaseAnalytics } from '../../analytics/types';
+import { singleton } from '../../singleton';
 
 export type RecordedEvent = { name: string; params: AnalyticsParams | undefined };
 
@@ -51,17 +52,7 @@ export class SimulatedAnalytics {
   };
 }
 
-let instance: SimulatedAnalytics | null = null;
-
-export function simulatedAnalytics(): SimulatedAnalytics {
-  instance ??= new SimulatedAnalytics();
-  return instance;
-}
-
-/** Tests only. */
-export function resetSimulatedAnalyticsForTests(): void {
-  instance = null;
-}
+export const simulatedAnalytics = singleton(() => new SimulatedAnalytics());
 
 /** Makes the recordings reachable from the browser's console and the browser tests. */
 export function exposeSimulatedAnalytics(): void {

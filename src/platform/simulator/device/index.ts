@@ -3,6 +3,7 @@
  * It records what it was asked and can be told to fail, so tests and the browser can see both.
  */
 import type { AndroidDeviceInfo, IosDeviceInfo } from '../../deviceInfo/types';
+import { singleton } from '../../singleton';
 
 function randomHex(length: number): string {
   let out = '';
@@ -113,18 +114,7 @@ function structuredCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-let instance: SimulatedDevice | null = null;
-
-export function simulatedDevice(): SimulatedDevice {
-  instance ??= new SimulatedDevice();
-  return instance;
-}
-
-/** Tests only: a new phone (new ids, empty keychain). */
-export function resetSimulatedDeviceForTests(): SimulatedDevice {
-  instance = new SimulatedDevice();
-  return instance;
-}
+export const simulatedDevice = singleton(() => new SimulatedDevice());
 
 /** Makes the simulated identity reachable from the browser's console and the browser tests. */
 export function exposeSimulatedDevice(): void {

@@ -4,6 +4,7 @@
  * error that the UI framework caught. In a browser, uncaught page errors count as such too.
  */
 import type { FirebaseKit } from '../../firebase/types';
+import { onResetSingletons } from '../../singleton';
 
 export type RecordedCrash = { error: unknown; fatal: false };
 
@@ -55,7 +56,4 @@ class SimulatedFirebase implements FirebaseKit {
 
 export const simulatedFirebase = new SimulatedFirebase();
 
-/** Tests only: a fresh simulated Firebase state. */
-export function resetSimulatedFirebaseForTests(): void {
-  simulatedFirebase.reset();
-}
+onResetSingletons(() => simulatedFirebase.reset());

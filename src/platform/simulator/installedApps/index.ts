@@ -4,6 +4,7 @@
  * browser can replace the list or make the listing fail.
  */
 import type { InstalledApp, InstalledAppsOptions } from '../../installedApps/types';
+import { singleton } from '../../singleton';
 
 /** A tiny square PNG icon in one colour (1 × 1 pixel, scaled by the page). */
 function dotIcon(base64Pixel: string): string {
@@ -40,18 +41,4 @@ export class SimulatedInstalledApps {
   }
 }
 
-let instance: SimulatedInstalledApps | null = null;
-
-export function simulatedInstalledApps(): SimulatedInstalledApps {
-  instance ??= new SimulatedInstalledApps();
-  return instance;
-}
-
-/** Tests only: a fresh simulated listing, optionally with its own list. */
-export function setSimulatedInstalledAppsForTests(
-  apps: readonly InstalledApp[] | null,
-): SimulatedInstalledApps {
-  instance = new SimulatedInstalledApps();
-  if (apps) instance.apps = apps;
-  return instance;
-}
+export const simulatedInstalledApps = singleton(() => new SimulatedInstalledApps());

@@ -7,6 +7,7 @@ import type { ChannelValue } from '../../channel/codec';
 import { SimulatedAesPlugin, type FaultSpec, type RecordedAesCall } from './aesPlugin';
 import { SimulatedBridge } from './bridge';
 import { SimulatedClashCore } from './clashCore';
+import { singleton } from '../../singleton';
 
 export { SimulatedBridge, SimulatedFault } from './bridge';
 export { SimulatedAesPlugin, defaultPingDelay, PING_TIMEOUT_MS, type FaultSpec } from './aesPlugin';
@@ -21,21 +22,14 @@ export { aesCbcEncrypt, aesCbcDecrypt } from './cipher';
 
 type SimulatedNative = { bridge: SimulatedBridge; aes: SimulatedAesPlugin; core: SimulatedClashCore };
 
-let current: SimulatedNative | null = null;
-
-export function simulatedNative(): SimulatedNative {
-  if (!current) {
+/** The simulated phone; a reset makes a fresh one (the app's handlers on the old bridge go with it). */
+export const simulatedNative = singleton(
+  (): SimulatedNative => {
     const bridge = new SimulatedBridge();
-    current = { bridge, aes: new SimulatedAesPlugin(bridge), core: new SimulatedClashCore(bridge) };
-  }
-  return current;
-}
-
-/** Tests only: a fresh simulated phone (the app's handlers on the old bridge are dropped too). */
-export function resetSimulatedNativeForTests(): void {
-  current?.core.dispose();
-  current = null;
-}
+    return { bridge, aes: new SimulatedAesPlugin(bridge), core: new SimulatedClashCore(bridge) };
+  },
+  { dispose: (native) => native.core.dispose() },
+);
 
 export const simulatorControls = {
   cipher: {

@@ -11,6 +11,7 @@ import {
   type FacebookLoginRequest,
   type SignInKits,
 } from '../../signIn/types';
+import { singleton } from '../../singleton';
 
 export type SignInProvider = 'google' | 'facebook' | 'apple';
 export type SimulatedSignInOutcome = 'success' | 'cancel' | 'error' | 'noToken';
@@ -125,12 +126,7 @@ export class SimulatedSignIn {
   };
 }
 
-let instance: SimulatedSignIn | null = null;
-
-export function simulatedSignIn(): SimulatedSignIn {
-  instance ??= new SimulatedSignIn();
-  return instance;
-}
+export const simulatedSignIn = singleton(() => new SimulatedSignIn());
 
 /** The browser's controls; only outcomes and request counts, never the tokens themselves. */
 export function exposeSimulatedSignIn(): void {
@@ -163,10 +159,4 @@ export function exposeSimulatedSignIn(): void {
     const list = new URLSearchParams(search).get('signIn');
     if (list) simulatedSignIn().applyOutcomeList(list);
   }
-}
-
-/** Tests only: a fresh simulated kit set, every outcome success. */
-export function resetSimulatedSignInForTests(): SimulatedSignIn {
-  instance = new SimulatedSignIn();
-  return instance;
 }

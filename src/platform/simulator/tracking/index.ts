@@ -4,6 +4,7 @@
  * browser it is `window.__ZOLT_TRACKING__`.
  */
 import type { TrackingKit, TrackingStatus } from '../../tracking/types';
+import { singleton } from '../../singleton';
 
 export class SimulatedTracking {
   status: TrackingStatus = 'notDetermined';
@@ -41,18 +42,7 @@ export class SimulatedTracking {
   };
 }
 
-let instance: SimulatedTracking | null = null;
-
-export function simulatedTracking(): SimulatedTracking {
-  instance ??= new SimulatedTracking();
-  return instance;
-}
-
-/** Tests only: a fresh simulated authorisation. */
-export function resetSimulatedTrackingForTests(): SimulatedTracking {
-  instance = new SimulatedTracking();
-  return instance;
-}
+export const simulatedTracking = singleton(() => new SimulatedTracking());
 
 export function exposeSimulatedTracking(): void {
   (globalThis as { __ZOLT_TRACKING__?: unknown }).__ZOLT_TRACKING__ = {

@@ -5,9 +5,9 @@ import { pushNamed } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
 import { readExcludeAppsPref } from '../../../core/storage/preferences';
 import type { InstalledApp } from '../../../platform/installedApps';
-import { setSimulatedInstalledAppsForTests } from '../../../platform/simulator/installedApps';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
-import { flush, renderHome, resetShellForTests } from '../home/shell.testing';
+import { simulatedInstalledApps } from '../../../platform/simulator/installedApps';
+import { imageLoader } from '../../images/imageLoader';
+import { flush, renderHome, startShell } from '../home/shell.testing';
 import { androidApplicationId } from '../home/shareApp';
 import { createAppsPageState, loadInstalledApps, onAppToggled, onLeaveAppsPage } from './AppsUsingVpnPage';
 
@@ -29,8 +29,8 @@ const apps = [
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
-  setSimulatedInstalledAppsForTests(apps);
+  imageLoader.replace({ load: () => new Promise(() => undefined) });
+  simulatedInstalledApps().apps = apps;
 });
 
 afterEach(() => {
@@ -50,7 +50,7 @@ function pageState(): { state: ReturnType<typeof createAppsPageState>; closed: b
 }
 
 test('the list leaves the app itself out and sorts by code units, upper case first', async () => {
-  resetShellForTests();
+  startShell();
   const { state } = pageState();
   await loadInstalledApps(state);
   expect(state.apps?.map((a) => a.appName)).toEqual(['Bank', 'Zoo', 'apple', 'zebra']);
@@ -61,7 +61,7 @@ test.each([
   ['two ids', 'p.bank p.zoo', ['p.bank', 'p.zoo']],
   ['empty', '', ['']],
 ])('a stored "excludeApps" that is %s fills excluded with %p', async (_case, stored, expected) => {
-  resetShellForTests(stored === undefined ? {} : { excludeApps: stored });
+  startShell(stored === undefined ? {} : { excludeApps: stored });
   const { state } = pageState();
   await loadInstalledApps(state);
   expect([...state.excluded]).toEqual(expected);
@@ -88,7 +88,7 @@ test.each([
     'p.zoo p.bank',
   ],
 ] as const)('back after %s stores %p and closes with changed', async (_case, toggles, changed, stored) => {
-  resetShellForTests();
+  startShell();
   const { state, closed } = pageState();
   await loadInstalledApps(state);
   for (const [id, value] of toggles) onAppToggled(state, app(id, id), value);
@@ -98,7 +98,7 @@ test.each([
 });
 
 test('an empty stored text is written back with its blank', async () => {
-  resetShellForTests({ excludeApps: '' });
+  startShell({ excludeApps: '' });
   const { state } = pageState();
   await loadInstalledApps(state);
   onAppToggled(state, app('p.bank', 'Bank'), false);
@@ -107,7 +107,7 @@ test('an empty stored text is written back with its blank', async () => {
 });
 
 test('a page no longer shown neither stores nor closes', async () => {
-  resetShellForTests();
+  startShell();
   const { state, closed } = pageState();
   onAppToggled(state, app('p.bank', 'Bank'), false);
   state.mounted = false;
@@ -117,7 +117,7 @@ test('a page no longer shown neither stores nor closes', async () => {
 });
 
 test('on screen: loading, then the header and a switch per app; the back button gives the result', async () => {
-  resetShellForTests({ excludeApps: 'p.zoo' });
+  startShell({ excludeApps: 'p.zoo' });
   await renderHome();
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
@@ -137,8 +137,8 @@ test('on screen: loading, then the header and a switch per app; the back button 
 });
 
 test('a failed listing shows the header alone', async () => {
-  resetShellForTests();
-  setSimulatedInstalledAppsForTests(apps).failing = true;
+  startShell();
+  simulatedInstalledApps().failing = true;
   await renderHome();
   await act(async () => {
     void pushNamed('apps_using_vpn');

@@ -14,7 +14,7 @@ import { real } from '../../../core/records/num';
 import { dialogHelper } from '../../common/dialogs';
 import * as toast from '../../common/toast';
 import * as rating from '../feedback/ratingDialog';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shell.testing';
+import { currentRouteName, flush, renderHome, startShell } from '../home/shell.testing';
 import { afterDisconnect, createConnectButtonState, shouldPromptRating } from './connectActions';
 import type { ConnectingTime } from './connectingTime';
 
@@ -34,7 +34,7 @@ const host = (): HostInfo => Object.assign(new HostInfo(), { imageUrl: 'https://
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  resetShellForTests();
+  startShell();
   logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
   connect = jest.spyOn(vpnManager(), 'connectVpn').mockResolvedValue(undefined);
   disconnect = jest.spyOn(vpnManager(), 'disconnectVpn').mockResolvedValue(undefined);

@@ -8,7 +8,7 @@ import { HostInfo } from '../../../core/records';
 import { notifyModelListeners } from '../../../core/stores';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
 import { scaledMin } from '../../common/scale';
-import { currentRouteName, flush, renderHome, resetShellForTests } from '../home/shell.testing';
+import { currentRouteName, flush, renderHome, startShell } from '../home/shell.testing';
 import { ConnectedPage, connectedColor } from './ConnectedPage';
 
 // The document page's web view has no native side under Jest.
@@ -19,7 +19,7 @@ const events = (): string[] => logEvent.mock.calls.map((call) => call[0] as stri
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  resetShellForTests();
+  startShell();
   logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
 });
 

@@ -2,8 +2,8 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 
 import { pushNamed } from '../../navigation/navigation';
 import { apiClient } from '../../../core/backend/apiClient';
-import { setSettingsForTests } from '../../../core/settings';
-import { resetSimulatedStoreReviewForTests } from '../../../platform/storeReview';
+import { overrideAppSettings } from '../../../core/settings';
+import { simulatedStoreReview } from '../../../platform/storeReview';
 import * as toastModule from '../../common/toast';
 import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
 import { showRatingDialog } from './ratingDialog';
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDownPageTest();
-  setSettingsForTests(null);
+  overrideAppSettings(null);
 });
 
 async function openFeedback(): Promise<void> {
@@ -100,8 +100,8 @@ describe('the rating dialog', () => {
   }
 
   test('five stars close the dialog and launch the store review with our arguments', async () => {
-    setSettingsForTests({ appStoreId: '1234567890' });
-    const review = resetSimulatedStoreReviewForTests();
+    overrideAppSettings({ appStoreId: '1234567890' });
+    const review = simulatedStoreReview();
     await rate([5]);
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
     expect(review.launches).toEqual([
@@ -116,7 +116,7 @@ describe('the rating dialog', () => {
     ['three stars', [3], '3'],
     ['star 1 tapped twice', [1, 1], '0'],
   ])('%s close the dialog and open the feedback page', async (_case, taps, name) => {
-    const review = resetSimulatedStoreReviewForTests();
+    const review = simulatedStoreReview();
     await rate(taps);
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
     expect(currentRouteName()).toBe('feedback');
@@ -141,7 +141,7 @@ describe('the rating dialog', () => {
   });
 
   test('a failing store review shows nothing', async () => {
-    resetSimulatedStoreReviewForTests().failing = true;
+    simulatedStoreReview().failing = true;
     await rate([5]);
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
     expect(toast).not.toHaveBeenCalled();

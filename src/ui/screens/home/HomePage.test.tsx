@@ -8,8 +8,8 @@ import { appPreferences } from '../../../core/storage/appPreferences';
 import { currentHomeData, storeUserInfo, userStore } from '../../../core/stores';
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { resolveAppLocale } from '../../../l10n';
-import { osKit, setSimulatedPlatformForTests } from '../../../platform/os';
-import { setSettingsForTests } from '../../../core/settings';
+import { osKit, playPlatform } from '../../../platform/os';
+import { overrideAppSettings } from '../../../core/settings';
 import { onSideBarAppsUsingVpn } from './HomeDrawer';
 import { androidStoreLink, shareText } from './shareApp';
 import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from './shell.testing';
@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDownPageTest();
-  setSettingsForTests(null);
+  overrideAppSettings(null);
 });
 
 async function openSideBar(): Promise<void> {
@@ -186,7 +186,7 @@ describe('after the apps page', () => {
 
 describe('share text and store links', () => {
   beforeEach(() => {
-    setSettingsForTests({
+    overrideAppSettings({
       appStoreId: '1234567',
       appStoreHost: 'apps.example',
       playStoreHost: 'https://play.example',
@@ -194,7 +194,7 @@ describe('share text and store links', () => {
   });
 
   test('Android without a saved locale ends with the resolved locale name', () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     resolveAppLocale([]);
     expect(androidStoreLink()).toBe(
       'https://play.example/store/apps/details?id=free.vpn.unblock.proxy.fast.secure.zoltvpn&hl=en_US',
@@ -210,7 +210,7 @@ describe('share text and store links', () => {
     ['android', 'https://play.example/store/apps/details?id=free.vpn.unblock.proxy.fast.secure.zoltvpn&hl='],
     ['ios', 'https://apps.example/app/id1234567'],
   ] as const)('the %s share text', (platform, link) => {
-    setSimulatedPlatformForTests(platform);
+    playPlatform(platform);
     const { message, subject } = shareText();
     expect(message).toBe(`Zolt VPN\nFast, Unlimited, Secure Free VPN Proxy.\n${link}`);
     expect(subject).toBe('Try this nice VPN app: Zolt VPN');

@@ -1,4 +1,4 @@
-import { setSimulatedPlatformForTests } from '../../../platform/os';
+import { playPlatform } from '../../../platform/os';
 import * as toast from '../../common/toast';
 import * as upload from '../../../core/analytics/eventUpload';
 import { adManager } from '../../ads/adManager';
@@ -18,14 +18,14 @@ describe('handleBackPress', () => {
   afterEach(() => {
     jest.useRealTimers();
     toastSpy.mockRestore();
-    setSimulatedPlatformForTests(null);
+    playPlatform(null);
   });
 
   test.each([
     [1000, true],
     [1001, false],
   ])('Android: a second press %i ms after the first leaves: %s', async (gap, leaves) => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     const state = createHomeViewState();
     expect(await handleBackPress(state, 'Click again to exit')).toBe(false);
     expect(toastSpy).toHaveBeenCalledWith('Click again to exit');
@@ -35,7 +35,7 @@ describe('handleBackPress', () => {
   });
 
   test('Android: a press that showed the toast again restarts the window', async () => {
-    setSimulatedPlatformForTests('android');
+    playPlatform('android');
     const state = createHomeViewState();
     await handleBackPress(state, 'x');
     jest.advanceTimersByTime(1001);
@@ -45,7 +45,7 @@ describe('handleBackPress', () => {
   });
 
   test('iOS: the guard never lets the page leave and shows no toast', async () => {
-    setSimulatedPlatformForTests('ios');
+    playPlatform('ios');
     const state = createHomeViewState();
     for (const gap of [0, 10, 500]) {
       jest.advanceTimersByTime(gap);

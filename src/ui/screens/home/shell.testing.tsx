@@ -1,4 +1,7 @@
-/* Tests only: the app root over fresh singletons, and small helpers to drive it. */
+/*
+ * Tests only: the app root over the fresh singletons every test starts from, and small helpers to
+ * drive it.
+ */
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,12 +10,9 @@ import { registerServiceHooks } from '../../../app/wiring';
 import { loggerKey, serviceLocator } from '../../../core/services';
 import { currentRouteSettings, pushNamedAndRemoveAll } from '../../navigation/navigation';
 import * as logEventModule from '../../../core/analytics/logEvent';
-import { resetServerListStoreForTests } from '../../../core/servers/serverListStore';
-import { openPreferencesForTests, type PreferenceValue } from '../../../core/storage/preferences';
-import { resetVpnManagerForTests } from '../../../core/vpn/vpnManager';
-import { setSimulatedPlatformForTests } from '../../../platform/os';
-import { resetDialogsForTests } from '../../common/dialogs';
-import { resetImageLoaderForTests } from '../../images/imageLoader';
+import type { PreferenceValue } from '../../../core/storage/preferences';
+import { openMemoryPreferences } from '../../../core/storage/preferences.testing';
+import { imageLoader } from '../../images/imageLoader';
 
 const quietLogger = {
   debug: () => undefined,
@@ -21,26 +21,22 @@ const quietLogger = {
   error: () => undefined,
 };
 
-export function resetShellForTests(preferences: Record<string, PreferenceValue> = {}): void {
+/** A quiet logger, the preferences store opened in memory holding `preferences`, the start-up's hooks. */
+export function startShell(preferences: Record<string, PreferenceValue> = {}): void {
   serviceLocator().registerLazySingleton(loggerKey, () => quietLogger);
-  openPreferencesForTests(preferences);
-  resetVpnManagerForTests();
-  resetServerListStoreForTests();
-  resetDialogsForTests();
-  resetImageLoaderForTests(null);
-  setSimulatedPlatformForTests(null);
+  openMemoryPreferences(preferences);
   registerServiceHooks();
 }
 
 /**
- * The page tests' common start (call it in `beforeEach`): fake timers, a fresh shell, `logEvent`
+ * The page tests' common start (call it in `beforeEach`): fake timers, the shell started, `logEvent`
  * stubbed, and network images that never arrive, so the placeholders stay. Gives the `logEvent` spy.
  */
 export function setUpPageTest(): jest.SpyInstance {
   jest.useFakeTimers();
-  resetShellForTests();
+  startShell();
   const logEvent = jest.spyOn(logEventModule, 'logEvent').mockResolvedValue(undefined);
-  resetImageLoaderForTests({ load: () => new Promise(() => undefined) });
+  imageLoader.replace({ load: () => new Promise(() => undefined) });
   return logEvent;
 }
 

@@ -10,7 +10,7 @@ import { readProfilePref } from '../../../core/storage/preferences';
 import { VpnManager } from '../../../core/vpn/vpnManager';
 import { osKit } from '../../../platform/os';
 import { dialogHelper } from '../../common/dialogs';
-import { currentRouteName, flush, renderApp, resetShellForTests } from '../home/shell.testing';
+import { currentRouteName, flush, renderApp, startShell } from '../home/shell.testing';
 
 type Answer = HomeData | null;
 
@@ -39,7 +39,7 @@ const events = (): string[] => logEvent.mock.calls.map((call) => call[0] as stri
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetShellForTests();
+  startShell();
   answers = [];
   pending.length = 0;
   getHomeData = jest

@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ClashProvider, ClashProxies, ClashProxy, ProxyDelay } from '../../../core/native/proxies';
-import { openPreferencesForTests } from '../../../core/storage/preferences';
 import { notifyModelListeners } from '../../../core/stores';
-import { resetVpnManagerForTests, vpnManager } from '../../../core/vpn/vpnManager';
+import { vpnManager } from '../../../core/vpn/vpnManager';
 import { ProxiesPage } from './ProxiesPage';
 import { latencyColors, latencyLabel, orderProxyGroups, selectProxyFromPage } from './proxyGroupCards';
+import { openMemoryPreferences } from '../../../core/storage/preferences.testing';
 
 type ProxyFields = { type: string; now?: string; all?: string[]; delays?: (number | null)[] };
 
@@ -59,8 +59,7 @@ async function showProxies(data: ClashProxies | null): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  openPreferencesForTests();
-  resetVpnManagerForTests();
+  openMemoryPreferences();
 });
 
 afterEach(() => {

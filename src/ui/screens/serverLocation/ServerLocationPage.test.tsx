@@ -3,7 +3,6 @@ import { RefreshControl } from 'react-native';
 
 import { pushNamed } from '../../navigation/navigation';
 import { Location, LocationGroup, ServerLocations } from '../../../core/records/serverLocations';
-import { changeHomeDataForTests } from '../../../core/stores/homeDataStore';
 import { PingRun, serverListStore } from '../../../core/servers/serverListStore';
 import { notifyModelListeners } from '../../../core/stores/notifyModelListeners';
 import { vpnManager } from '../../../core/vpn/vpnManager';
@@ -11,6 +10,7 @@ import { LocalIconCode } from '../../common/icons';
 import { palette } from '../../common/palette';
 import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
 import { locationListItems, signalIcon } from './ServerLocationPage';
+import { setHomeDataFields } from '../../../core/stores/homeData.testing';
 
 // Icon glyphs are hidden from accessibility; the rows are looked at by test id.
 configure({ defaultIncludeHiddenElements: true });
@@ -22,7 +22,7 @@ function group(fastestHost: Location | null, hostInfoList: (Location | null)[] |
 }
 
 function useCatalogue(faster: LocationGroup | null, free: LocationGroup | null = null): void {
-  changeHomeDataForTests({ serverLocation: new ServerLocations({ faster, free }) });
+  setHomeDataFields({ serverLocation: new ServerLocations({ faster, free }) });
 }
 
 function loc(id: string, init: Partial<Location> = {}): Location {
