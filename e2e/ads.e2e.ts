@@ -124,6 +124,19 @@ describe('Android', () => {
       '[data-testid="proxy-sheet-members"] [data-testid^="proxy-member-"][role="button"]',
     );
     assert.ok((await members.count()) > 0);
+    // A forced click skips the wait for a still element: let the sheet finish sliding in first.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const sheet = document.querySelector('[data-testid="proxy-sheet"]');
+          const top = sheet?.getBoundingClientRect().top;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(sheet?.getBoundingClientRect().top === top)),
+          );
+        }),
+      undefined,
+      { timeout: 10000 },
+    );
     await members.first().click({ force: true });
     await page.waitForTimeout(300);
     assert.equal(
