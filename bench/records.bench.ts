@@ -198,7 +198,10 @@ function main(): void {
   // `npx tsx bench/records.bench.ts v8` measures V8 alone.
   const bins = process.argv.includes('v8') ? null : hermesBinaries();
   if (bins) engines.push(hermesEngine(forHermes(script), texts, bins));
-  else console.log('records in Hermes: not run (the hermes-engine-cli package is not installed, or v8 was asked for)');
+  else
+    console.log(
+      'records in Hermes: not run (the hermes-engine-cli package is not installed, or v8 was asked for)',
+    );
   for (const engine of engines) {
     if (engine.note) console.log(`(${engine.note})`);
     for (const size of sizes) measure(engine, size, Buffer.byteLength(texts.get(size)!));
