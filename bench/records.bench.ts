@@ -31,7 +31,11 @@ const warmTarget = 2;
 const work = mkdtempSync(path.join(tmpdir(), 'records-bench-'));
 process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 
-/** The codec and its driver as one script, for a plain Node process. */
+/**
+ * The codec and its driver as one script, for a plain Node process. Class fields become plain
+ * assignments in the constructor and type-only fields go, as the app's Babel preset (loose class
+ * properties, TypeScript stripping) builds them.
+ */
 function bundle(): string {
   const result = buildSync({
     entryPoints: [path.join(__dirname, 'records', 'driver.ts')],
@@ -39,6 +43,7 @@ function bundle(): string {
     format: 'iife',
     platform: 'neutral',
     target: 'es2019',
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     write: false,
     logLevel: 'silent',
   });
@@ -51,7 +56,7 @@ function forHermes(script: string): string {
     '@babel/plugin-transform-class-static-block',
     '@babel/plugin-transform-class-properties',
     '@babel/plugin-transform-classes',
-  ].map((name) => require.resolve(name));
+  ].map((name) => [require.resolve(name), { loose: true }]);
   const out = transformSync(script, { babelrc: false, configFile: false, compact: false, plugins });
   if (!out?.code) throw new Error('the Hermes script did not build');
   return out.code;
@@ -190,9 +195,13 @@ function main(): void {
   }
   const script = bundle();
   const engines: Engine[] = [nodeEngine(script, files)];
-  const bins = hermesBinaries();
+  // `npx tsx bench/records.bench.ts v8` measures V8 alone.
+  const bins = process.argv.includes('v8') ? null : hermesBinaries();
   if (bins) engines.push(hermesEngine(forHermes(script), texts, bins));
-  else console.log('records in Hermes: not run (the hermes-engine-cli package is not installed)');
+  else
+    console.log(
+      'records in Hermes: not run (the hermes-engine-cli package is not installed, or v8 was asked for)',
+    );
   for (const engine of engines) {
     if (engine.note) console.log(`(${engine.note})`);
     for (const size of sizes) measure(engine, size, Buffer.byteLength(texts.get(size)!));

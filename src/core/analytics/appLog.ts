@@ -15,8 +15,16 @@ export function formatLogTime(date: Date): string {
   return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
+/**
+ * Whether `appLog` with these options writes a line at all: a caller whose message costs something
+ * to build (a line per host of a ping run) asks this first and builds it only then.
+ */
+export function appLogWrites(options?: AppLogOptions): boolean {
+  return !(options?.silent ?? true);
+}
+
 export function appLog(message: string, options?: AppLogOptions): void {
-  if (options?.silent ?? true) return;
+  if (!appLogWrites(options)) return;
   const tag = options?.tag ?? '';
   console.log(`${formatLogTime(new Date())} ${tag} LOG, ${message}`);
 }

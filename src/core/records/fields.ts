@@ -85,15 +85,25 @@ export function expectObject(json: unknown, record: string): JsonObject {
   throw new JsonDecodingError([], `${record} expects an object, got ${kindOf(json as JsonValue)}`);
 }
 
+/*
+ * Each reader comes in two forms: `readText(json, key)`, and `textAt(json.key, key)` for a record
+ * read in bulk, where the field is looked up by name at the call site (and so quickly).
+ */
 export function readText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+  return textAt(json[key], key);
+}
+
+export function textAt(value: JsonValue | undefined, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw wrongKind(key, 'a text', value);
 }
 
 export function readBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
+  return boolAt(json[key], key);
+}
+
+export function boolAt(value: JsonValue | undefined, key: string): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
   throw wrongKind(key, 'a bool', value);
@@ -109,7 +119,10 @@ export function readInt(json: JsonObject, key: string): number | null {
 
 /** Any number, kept as it came: an integer or a real. */
 export function readNum(json: JsonObject, key: string): Num | null {
-  const value = json[key];
+  return numAt(json[key], key);
+}
+
+export function numAt(value: JsonValue | undefined, key: string): Num | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' || value instanceof Real) return value;
   throw wrongKind(key, 'a number', value);
@@ -137,7 +150,14 @@ export function readRecordList<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): (T | null)[] | null {
-  const value = json[key];
+  return recordListAt(json[key], key, fromJson);
+}
+
+export function recordListAt<T>(
+  value: JsonValue | undefined,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): (T | null)[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw wrongKind(key, 'a list', value);
   const result: (T | null)[] = new Array<T | null>(value.length);

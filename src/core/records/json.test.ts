@@ -261,3 +261,102 @@ test('any value is written as the hand writer writes it, and decodes back to its
     { numRuns: 3000 },
   );
 });
+
+/*
+ * Texts as any writer may send them: space around tokens, characters written as \u escapes, numbers
+ * in every form, keys written twice (the last value counts, at the first place) and keys that a
+ * plain object lists first. Each comes with the value it must decode to.
+ */
+type Written = { text: string; value: unknown };
+
+const space = fc.constantFrom('', '', '', ' ', '\n\t', '\r\n  ');
+
+function escapedString(value: string, escapeAll: boolean[]): string {
+  let out = '"';
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    const c = value[i] as string;
+    if (escapeAll[i % escapeAll.length] === true || c === '"' || c === '\\' || code < 0x20)
+      out += `\\u${code.toString(16).padStart(4, '0')}`;
+    else out += c;
+  }
+  return `${out}"`;
+}
+
+const writtenString: fc.Arbitrary<Written> = fc
+  .tuple(
+    fc.array(
+      fc.oneof(
+        fc.string({ maxLength: 1, minLength: 1 }),
+        fc.constantFrom('"', '\\', '\u0000', '\u2028', 'é', '😀'),
+      ),
+      { maxLength: 6 },
+    ),
+    fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }),
+  )
+  .map(([chars, escapeAll]) => ({ text: escapedString(chars.join(''), escapeAll), value: chars.join('') }));
+
+const writtenNumber: fc.Arbitrary<Written> = fc.oneof(
+  fc.integer().map((n) => ({ text: String(n), value: n })),
+  fc.integer().map((n) => ({ text: `${n}.0`, value: new Real(n) })),
+  fc.integer({ min: -99, max: 99 }).map((n) => ({ text: `${n}e2`, value: new Real(n * 100) })),
+  fc
+    .double({ noNaN: true, noDefaultInfinity: true })
+    .filter((d) => !Number.isInteger(d))
+    .map((d) => ({ text: String(d), value: d })),
+  fc.constantFrom<Written>(
+    { text: '-0', value: 0 },
+    { text: '-0.0', value: new Real(-0) },
+    { text: '9007199254740993', value: new OutOfRangeNumber('9007199254740993') },
+    { text: '1e400', value: new OutOfRangeNumber('1e400') },
+    { text: '1234567890123456', value: 1234567890123456 },
+  ),
+);
+
+const writtenKey = fc.oneof(
+  fc.constantFrom('a', 'b', 'city', '__proto__', '', 'a"b', '\\'),
+  fc.constantFrom('10', '2', '1x'),
+);
+
+const writtenTree = fc.letrec<{ value: Written }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    writtenString,
+    writtenNumber,
+    fc.constantFrom<Written>(
+      { text: 'true', value: true },
+      { text: 'false', value: false },
+      { text: 'null', value: null },
+    ),
+    fc
+      .tuple(fc.array(fc.tuple(space, tie('value'), space), { maxLength: 4 }), space)
+      .map(([elements, inner]) => ({
+        text:
+          elements.length === 0 ? `[${inner}]` : `[${elements.map(([a, v, b]) => a + v.text + b).join(',')}]`,
+        value: elements.map(([, v]) => v.value),
+      })),
+    fc
+      .tuple(fc.array(fc.tuple(writtenKey, space, tie('value')), { maxLength: 4 }), space)
+      .map(([entries, inner]) => {
+        const value: Record<string, unknown> = {};
+        for (const [key, , v] of entries)
+          Object.defineProperty(value, key, {
+            value: v.value,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        const members = entries.map(([key, s, v]) => `${s}${JSON.stringify(key)}${s}:${s}${v.text}${s}`);
+        return { text: `{${members.length === 0 ? inner : members.join(',')}}`, value };
+      }),
+  ),
+})).value;
+
+test('any text decodes to the value it was written from, however it is written', () => {
+  fc.assert(
+    fc.property(writtenTree, space, ({ text, value }, around) => {
+      expect(parseJson(`${around}${text}${around}`)).toEqual(value);
+    }),
+    { numRuns: 3000 },
+  );
+});

@@ -318,11 +318,187 @@ class Parser {
  */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new TypeError(`parseJson takes a string, got ${typeof text}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser below says what is wrong, and where.
+    return parseText(text);
+  }
+  const exact = new ExactNumbers(text).of(value);
+  return exact === mismatch ? parseText(text) : exact;
+}
+
+function parseText(text: string): JsonValue {
   const parser = new Parser(text);
   const value = parser.value();
   parser.skipSpace();
   if (parser.pos < text.length) parser.fail('Unexpected text after JSON');
   return value;
+}
+
+/*
+ * The fast road of the decoder. The engine's JSON.parse reads the text; what it cannot tell apart
+ * (3.0 from 3, a number beyond what a double holds exactly, -0 written as an integer) is then put
+ * right by walking its value and the text side by side: every token of the text is stepped over in
+ * turn, and each number's own text says what it is. Whatever the walk does not expect (a key that
+ * a plain object lists first, a key written twice, nesting deeper than the parser allows) gives up
+ * on the walk, and the parser above reads the text instead.
+ */
+const mismatch: unique symbol = Symbol('mismatch');
+
+class ExactNumbers {
+  pos = 0;
+  depth = 0;
+
+  constructor(readonly text: string) {}
+
+  of(value: unknown): JsonValue | typeof mismatch {
+    try {
+      const exact = this.value(value);
+      this.skipSpace();
+      return this.pos === this.text.length ? exact : mismatch;
+    } catch (error) {
+      if (error === mismatch) return mismatch;
+      throw error;
+    }
+  }
+
+  skipSpace(): number {
+    const text = this.text;
+    let pos = this.pos;
+    let c = text.charCodeAt(pos);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
+    this.pos = pos;
+    return c;
+  }
+
+  /** The value whose text starts at `pos` (after any space), with its numbers as they are written. */
+  value(value: unknown): JsonValue {
+    const c = this.skipSpace();
+    switch (typeof value) {
+      case 'string':
+        if (c !== 0x22) throw mismatch;
+        this.string();
+        return value;
+      case 'number':
+        return this.number(value);
+      case 'boolean':
+        if (c !== (value ? 0x74 : 0x66)) throw mismatch;
+        this.pos += value ? 4 : 5;
+        return value;
+      default:
+        if (value === null) {
+          if (c !== 0x6e) throw mismatch;
+          this.pos += 4;
+          return null;
+        }
+        if (Array.isArray(value)) {
+          if (c !== 0x5b) throw mismatch;
+          return this.array(value as unknown[]);
+        }
+        if (c !== 0x7b) throw mismatch;
+        return this.object(value as Record<string, unknown>);
+    }
+  }
+
+  /** Steps over a string: its closing quote is the first one that no backslash escapes. */
+  string(): void {
+    const text = this.text;
+    let end = text.indexOf('"', this.pos + 1);
+    while (text.charCodeAt(end - 1) === 0x5c) {
+      let backslash = end - 1;
+      while (text.charCodeAt(backslash - 1) === 0x5c) backslash--;
+      if ((end - backslash) % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    if (end < 0) throw mismatch;
+    this.pos = end + 1;
+  }
+
+  number(value: number): number | Real | OutOfRangeNumber {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    let c = text.charCodeAt(pos);
+    if (c === 0x2d) c = text.charCodeAt(++pos);
+    if (!(c >= 0x30 && c <= 0x39)) throw mismatch;
+    do c = text.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+    let isReal = false;
+    if (c === 0x2e) {
+      isReal = true;
+      do c = text.charCodeAt(++pos);
+      while (c >= 0x30 && c <= 0x39);
+    }
+    if (c === 0x65 || c === 0x45) {
+      isReal = true;
+      c = text.charCodeAt(++pos);
+      if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
+      while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++pos);
+    }
+    this.pos = pos;
+    if (!isReal) {
+      // An integer has no negative zero, and beyond 2^53 - 1 it keeps its text.
+      if (value === 0) return 0;
+      return pos - start <= 15 || Number.isSafeInteger(value)
+        ? value
+        : new OutOfRangeNumber(text.slice(start, pos));
+    }
+    if (!Number.isFinite(value)) return new OutOfRangeNumber(text.slice(start, pos));
+    return Number.isInteger(value) ? new Real(value) : value;
+  }
+
+  enter(): void {
+    if (++this.depth > maxDepth) throw mismatch;
+    this.pos++;
+  }
+
+  array(list: unknown[]): JsonValue[] {
+    this.enter();
+    let c = this.skipSpace();
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0) {
+        if (c !== 0x2c) throw mismatch;
+        this.pos++;
+      }
+      const element = list[i];
+      const exact = this.value(element);
+      if (exact !== element || exact === 0) list[i] = exact;
+      c = this.skipSpace();
+    }
+    if (c !== 0x5d) throw mismatch;
+    this.pos++;
+    this.depth--;
+    return list as JsonValue[];
+  }
+
+  object(object: Record<string, unknown>): JsonObject {
+    this.enter();
+    let c = this.skipSpace();
+    let first = true;
+    for (const key in object) {
+      if (first) first = false;
+      else {
+        if (c !== 0x2c) throw mismatch;
+        this.pos++;
+        c = this.skipSpace();
+      }
+      // Such a key is listed before the others, whatever its place in the text.
+      if (c !== 0x22 || mayListFirst(key)) throw mismatch;
+      this.string();
+      if (this.skipSpace() !== 0x3a) throw mismatch;
+      this.pos++;
+      const field = object[key];
+      const exact = this.value(field);
+      if (exact !== field || exact === 0) setOwn(object, key, exact);
+      c = this.skipSpace();
+    }
+    if (c !== 0x7d) throw mismatch;
+    this.pos++;
+    this.depth--;
+    return object as JsonObject;
+  }
 }
 
 function integerText(value: number): string {
@@ -396,17 +572,42 @@ export function stringifyJson(value: unknown): string {
 
 function stringifyAt(value: unknown, depth: number): string {
   const plain = new PlainTree(depth);
-  const text = JSON.stringify(plain.value(value, '', depth)) as string | undefined;
+  const text = engineText(plain.value(value, '', depth));
   if (text === undefined) throw new TypeError('JSON cannot hold undefined');
   const { ordinals, pieces } = plain;
   return ordinals === null ? text : spliceRaw(text, ordinals, pieces);
 }
 
 /*
+ * While the engine writes, and only then, reals and out-of-range numbers have a `toJSON` that
+ * gives the stand-in; anywhere else it is undefined, so they are the plain objects they were.
+ */
+type WithToJson = { toJSON: (() => unknown) | undefined };
+const numberPrototypes = [Real.prototype, OutOfRangeNumber.prototype] as unknown as WithToJson[];
+for (const prototype of numberPrototypes)
+  Object.defineProperty(prototype, 'toJSON', { value: undefined, writable: true, configurable: true });
+let engineWrites = 0;
+
+function standInJson(): readonly string[] {
+  return standIn;
+}
+
+function engineText(tree: unknown): string | undefined {
+  if (engineWrites++ === 0) for (const prototype of numberPrototypes) prototype.toJSON = standInJson;
+  try {
+    return JSON.stringify(tree) as string | undefined;
+  } finally {
+    if (--engineWrites === 0) for (const prototype of numberPrototypes) prototype.toJSON = undefined;
+  }
+}
+
+/*
  * The value as the engine can write it unaided: records through their `toJson`, values with a
- * `toJSON` through it, and stand-ins for the pieces the engine would get wrong. A list or object
- * is copied only where something in it changed; the rest is the caller's own, which the engine
- * then walks in the same order as here (own keys, as `Object.keys` lists them).
+ * `toJSON` through it, and stand-ins for the pieces the engine would get wrong. Reals and
+ * out-of-range numbers stay where they are: while the engine writes, their `toJSON` gives the
+ * stand-in (`engineText`). A list or object is copied only where something in it changed; the rest is
+ * the caller's own, which the engine then walks in the same order as here (own keys, as
+ * `Object.keys` lists them).
  */
 class PlainTree {
   /** The `[""]` lists met so far, stand-ins included. */
@@ -416,10 +617,9 @@ class PlainTree {
 
   constructor(private readonly baseDepth: number) {}
 
-  private raw(piece: string): readonly string[] {
+  private raw(piece: string): void {
     (this.ordinals ??= []).push(this.singles++);
     this.pieces.push(piece);
-    return standIn;
   }
 
   value(field: unknown, key: string | number, depth: number): unknown {
@@ -429,17 +629,25 @@ class PlainTree {
       case 'undefined':
         return field;
       case 'number':
-        if (Number.isInteger(field) && Math.abs(field) < 1e21) return field;
+        // Below 1e21 every finite number is written right; from there on it is an integer.
+        if (Math.abs(field) < 1e21) return field;
         if (!Number.isFinite(field)) throw new RangeError(`JSON cannot hold the number ${field}`);
-        return Number.isInteger(field) ? this.raw(integerText(field)) : field;
+        this.raw(integerText(field));
+        return standIn;
       case 'object':
         break;
       default:
         throw new TypeError(`JSON cannot hold a value of type ${typeof field}`);
     }
     if (field === null) return null;
-    if (field instanceof Real) return this.raw(realText(field.value));
-    if (field instanceof OutOfRangeNumber) return this.raw(field.text);
+    if (field instanceof Real) {
+      this.raw(realText(field.value));
+      return field;
+    }
+    if (field instanceof OutOfRangeNumber) {
+      this.raw(field.text);
+      return field;
+    }
     // A cyclic structure shows itself as runaway depth.
     if (depth - this.baseDepth > maxDepth)
       throw new TypeError('JSON cannot hold a cyclic or too deeply nested structure');
@@ -447,7 +655,10 @@ class PlainTree {
     const toJSON = (field as { toJSON?: unknown }).toJSON;
     if (typeof toJSON === 'function') return this.value(toJSON.call(field, String(key)), key, depth + 1);
     const order = keyOrders.get(field);
-    if (order !== undefined) return this.raw(orderedText(field as JsonObject, order, depth + 1));
+    if (order !== undefined) {
+      this.raw(orderedText(field as JsonObject, order, depth + 1));
+      return standIn;
+    }
     if (!Array.isArray(field)) return this.members(field as Record<string, unknown>, depth + 1);
     const list = this.list(field, depth + 1);
     // Such a list holds nothing counted, so counting it once it is done keeps the engine's order.
@@ -459,11 +670,8 @@ class PlainTree {
     let copy: unknown[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const element = list[i];
-      const plain = isPlainAsIs(element)
-        ? element
-        : element === undefined
-          ? null
-          : this.value(element, i, depth);
+      // The engine writes an undefined element as null.
+      const plain = isPlainAsIs(element) || element === undefined ? element : this.value(element, i, depth);
       if (copy !== null) copy.push(plain);
       else if (plain !== element) {
         copy = list.slice(0, i);
@@ -483,9 +691,9 @@ class PlainTree {
       if (copy !== null) setOwn(copy, key, plain);
       else if (plain !== field) {
         copy = {};
-        for (const earlier of Object.keys(object)) {
+        for (const earlier in object) {
           if (earlier === key) break;
-          setOwn(copy, earlier, object[earlier]);
+          if (hasOwn.call(object, earlier)) setOwn(copy, earlier, object[earlier]);
         }
         setOwn(copy, key, plain);
       }
@@ -502,7 +710,7 @@ function isPlainAsIs(value: unknown): boolean {
       return true;
     case 'number':
       // Not an integer from 1e21 on, which the engine writes with an exponent, nor NaN or infinite.
-      return Math.abs(value) < 1e21 || (Number.isFinite(value) && !Number.isInteger(value));
+      return Math.abs(value) < 1e21;
     default:
       return value === null;
   }

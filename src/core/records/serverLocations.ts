@@ -1,13 +1,14 @@
 /* The server catalogue: two location groups, their locations and the locations' hosts. */
 import {
+  boolAt,
   expectObject,
-  readBool,
-  readNum,
+  numAt,
   readRecord,
   readRecordList,
-  readText,
   recordJson,
+  recordListAt,
   recordListJson,
+  textAt,
   type RecordFields,
 } from './fields';
 import type { JsonObject } from './json';
@@ -50,20 +51,20 @@ export class HostInfo {
   static fromJson(json: JsonObject): HostInfo {
     expectObject(json, 'HostInfo');
     const r = new HostInfo();
-    r.city = readText(json, 'city');
-    r.cityName = readText(json, 'cityName');
-    r.imageUrl = readText(json, 'imageUrl');
-    r.password = readText(json, 'password');
-    r.priority = readNum(json, 'priority');
-    r.region = readText(json, 'region');
-    r.regionName = readText(json, 'regionName');
-    r.server = readText(json, 'server');
-    r.type = readText(json, 'type');
-    r.userName = readText(json, 'userName');
-    r.pingTestLevel = readNum(json, 'pingTestLevel');
-    r.pingTime = readNum(json, 'pingTime');
-    r.pingDateTime = readNum(json, 'pingDateTime');
-    r.pingSpeed = readNum(json, 'pingSpeed');
+    r.city = textAt(json.city, 'city');
+    r.cityName = textAt(json.cityName, 'cityName');
+    r.imageUrl = textAt(json.imageUrl, 'imageUrl');
+    r.password = textAt(json.password, 'password');
+    r.priority = numAt(json.priority, 'priority');
+    r.region = textAt(json.region, 'region');
+    r.regionName = textAt(json.regionName, 'regionName');
+    r.server = textAt(json.server, 'server');
+    r.type = textAt(json.type, 'type');
+    r.userName = textAt(json.userName, 'userName');
+    r.pingTestLevel = numAt(json.pingTestLevel, 'pingTestLevel');
+    r.pingTime = numAt(json.pingTime, 'pingTime');
+    r.pingDateTime = numAt(json.pingDateTime, 'pingDateTime');
+    r.pingSpeed = numAt(json.pingSpeed, 'pingSpeed');
     return r;
   }
 
@@ -122,19 +123,19 @@ export class Location {
   static fromJson(json: JsonObject): Location {
     expectObject(json, 'Location');
     const r = new Location();
-    r.city = readText(json, 'city');
-    r.cityName = readText(json, 'cityName');
-    r.id = readText(json, 'id');
-    r.imageUrl = readText(json, 'imageUrl');
-    r.region = readText(json, 'region');
-    r.regionName = readText(json, 'regionName');
-    r.signal = readNum(json, 'signal');
-    r.isSelected = readBool(json, 'isSelected');
-    r.vpnHostList = readRecordList(json, 'vpnHostList', HostInfo.fromJson);
-    r.pingTime = readNum(json, 'pingTime');
-    r.pingDateTime = readNum(json, 'pingDateTime');
-    r.pingSpeed = readNum(json, 'pingSpeed');
-    r.hide = readBool(json, 'hide');
+    r.city = textAt(json.city, 'city');
+    r.cityName = textAt(json.cityName, 'cityName');
+    r.id = textAt(json.id, 'id');
+    r.imageUrl = textAt(json.imageUrl, 'imageUrl');
+    r.region = textAt(json.region, 'region');
+    r.regionName = textAt(json.regionName, 'regionName');
+    r.signal = numAt(json.signal, 'signal');
+    r.isSelected = boolAt(json.isSelected, 'isSelected');
+    r.vpnHostList = recordListAt(json.vpnHostList, 'vpnHostList', HostInfo.fromJson);
+    r.pingTime = numAt(json.pingTime, 'pingTime');
+    r.pingDateTime = numAt(json.pingDateTime, 'pingDateTime');
+    r.pingSpeed = numAt(json.pingSpeed, 'pingSpeed');
+    r.hide = boolAt(json.hide, 'hide');
     return r;
   }
 

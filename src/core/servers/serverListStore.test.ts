@@ -29,6 +29,8 @@ let setConfig: jest.Mock;
 let serverAnswer: () => Promise<ServerLocations | null>;
 let store: ServerListStore;
 let notified: number;
+let deps: ServerListDeps;
+let logged: string[];
 
 function ping(server: string, time: Ping, delayMs = 50): void {
   pings.set(server, { time, delayMs });
@@ -46,7 +48,8 @@ function setUp(prefs: Record<string, PreferenceValue> = {}): void {
   };
   setConfig = jest.fn(async () => true);
   serverAnswer = async () => null;
-  const deps: ServerListDeps = {
+  logged = [];
+  deps = {
     pingIp: (server) => {
       pinged.push(server);
       const entry = pings.get(server) ?? { time: 100, delayMs: 50 };
@@ -61,7 +64,7 @@ function setUp(prefs: Record<string, PreferenceValue> = {}): void {
     setConfig,
     vpn: () => vpn,
     logEvent: (name, params) => events.push([name, params]),
-    appLog: () => undefined,
+    appLog: (message) => logged.push(message),
   };
   store = new ServerListStore(deps);
   serverListStore.replace(store);
@@ -227,6 +230,46 @@ describe('a ping run', () => {
     expect(broken.pingDateTime).toBe(5);
     expect(events.filter(([, p]) => (p as { name: string }).name === 'broken')).toEqual([]);
     expect(list[0]?.id).toBe('A');
+  });
+});
+
+describe('the lines of a ping run', () => {
+  const kept = (): HostInfo => host('kept', { pingTime: real(37), pingDateTime: 1766300000000, priority: 2 });
+  const run = (): Promise<void> => {
+    ping('fast', 20.5);
+    ping('lost', -1);
+    ping('broken', new Error('channel gone'));
+    return runOver([location('A', [host('fast', { priority: 1 }), kept(), host('lost'), host('broken')])], {
+      pingEvaluate: 10,
+    });
+  };
+
+  test('while the log writes, every line is built as it always was', async () => {
+    await run();
+    expect(logged).toEqual([
+      'pingVpnServerLocationTab start',
+      'need to ping fast r c',
+      'no need to ping kept, result: 37.0',
+      'need to ping lost r c',
+      'need to ping broken r c',
+      'fast time: 20.5 pingEvaluate: 10, priority: 1',
+      'ping fast, result:20.5 speed:20001',
+      'ping lost, result:-1 speed:1000000000',
+      'ping broken failed: channel gone',
+      'pingVpnServerLocationTab end',
+    ]);
+  });
+
+  test('while it writes nothing, no line of a host is built and the run is the same', async () => {
+    store = new ServerListStore({ ...deps, appLogWrites: false });
+    serverListStore.replace(store);
+    await run();
+    expect(logged).toEqual(['pingVpnServerLocationTab start', 'pingVpnServerLocationTab end']);
+    expect(events.map(([name]) => name)).toEqual([
+      'ping_ip_success',
+      'ping_ip_fail',
+      'ping_ip_fastest_server',
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@
  * hides failed ones past the tenth and saves the result with the home data. It also serves the
  * pull-to-refresh and the choice of a server row.
  */
-import { appLog as realAppLog } from '../analytics/appLog';
+import { appLog as realAppLog, appLogWrites } from '../analytics/appLog';
 import { logEvent as realLogEvent, type EventParams } from '../analytics/logEvent';
 import { apiClient } from '../backend/apiClient';
 import { errorText } from '../errors';
@@ -38,6 +38,7 @@ import {
   NOT_MEASURED_SCORE,
   pingScore,
   PING_REUSE_MS,
+  scoreKey,
   signalLevel,
 } from './scoring';
 
@@ -74,6 +75,11 @@ export type ServerListDeps = {
   vpn(): ServerListVpn;
   logEvent(name: string, params?: EventParams): void;
   appLog(message: string): void;
+  /**
+   * Whether `appLog` writes anything; when false the store builds none of its lines. Unset: it
+   * does (every line is built and handed over).
+   */
+  appLogWrites?: boolean;
 };
 
 export function realServerListDeps(): ServerListDeps {
@@ -84,6 +90,7 @@ export function realServerListDeps(): ServerListDeps {
     vpn: vpnManager,
     logEvent: (name, params) => void realLogEvent(name, params),
     appLog: (message) => realAppLog(message),
+    appLogWrites: appLogWrites(),
   };
 }
 
@@ -135,12 +142,32 @@ function levelIs(level: Num | null, test: (value: number) => boolean): boolean {
   return level !== null && test(numValue(level));
 }
 
+/** Whether the list is in the order the sort by score gives: ascending scores, absent ones last. */
+function inScoreOrder(list: readonly ({ pingSpeed: Num | null } | null)[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    const before = list[i - 1];
+    const item = list[i];
+    if (item === null || item === undefined) continue;
+    if (before === null || before === undefined) return false;
+    if (scoreKey(before.pingSpeed) > scoreKey(item.pingSpeed)) return false;
+  }
+  return true;
+}
+
+/** The sort is stable: a list already in order stays as it is, so it is left alone. */
+function sortByScore<T extends { pingSpeed: Num | null }>(list: (T | null)[]): void {
+  if (!inScoreOrder(list)) pingResults.sortByScore(list);
+}
+
 export class ServerListStore extends ChangeNotifier {
   /** The latest ping run; none, or completed, means no run is open. */
   pingRun: PingRun | null = null;
+  /** Whether the diagnostic lines go anywhere: the lines of a ping run are built only then. */
+  private readonly logging: boolean;
 
   constructor(private readonly deps: ServerListDeps = realServerListDeps()) {
     super();
+    this.logging = deps.appLogWrites ?? true;
   }
 
   private log(message: string): void {
@@ -190,10 +217,12 @@ export class ServerListStore extends ChangeNotifier {
     for (const host of hostsOf(currentFastestLocation())) pingResults.setScore(host, NOT_MEASURED_SCORE);
     const collected: HostInfo[] = [];
     for (const location of group.hostInfoList ?? []) {
-      if (location === null || location.vpnHostList === null) continue;
-      for (const host of hostsOf(location)) {
+      const hosts = location?.vpnHostList ?? null;
+      if (hosts === null) continue;
+      for (const host of hosts) {
+        if (host === null) continue;
         pingResults.setScore(host, NOT_MEASURED_SCORE);
-        if (levelIs(host.pingTestLevel, (level) => level === 0)) collected.push(host);
+        if (host.pingTestLevel !== null && numValue(host.pingTestLevel) === 0) collected.push(host);
       }
     }
     if (collected.length === 0) {
@@ -201,11 +230,28 @@ export class ServerListStore extends ChangeNotifier {
       return run.future;
     }
     run.remaining = collected.length;
+    // One handler for every host (and one promise each): a run of thousands allocates as little
+    // per host as it can. What the handlers throw is reported, as an uncaught error would be.
+    const landed = (): void => {
+      try {
+        this.onHostPinged(run, group);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    };
     for (const host of collected) {
-      this.pingHost(host)
-        .catch((error: unknown) => this.log(`ping ${text(host.server)} failed: ${errorText(error)}`))
-        .then(() => this.onHostPinged(run, group))
-        .catch(reportUncaughtError);
+      const failed = this.logging
+        ? (error: unknown): void => {
+            try {
+              this.log(`ping ${text(host.server)} failed: ${errorText(error)}`);
+            } catch (logError) {
+              reportUncaughtError(logError);
+              return;
+            }
+            landed();
+          }
+        : landed;
+      void this.pingHost(host).then(landed, failed);
     }
     return run.future;
   }
@@ -219,11 +265,11 @@ export class ServerListStore extends ChangeNotifier {
       host.pingDateTime !== null &&
       numValue(host.pingDateTime) + PING_REUSE_MS >= Date.now()
     ) {
-      this.log(`no need to ping ${text(host.server)}, result: ${text(kept)}`);
+      if (this.logging) this.log(`no need to ping ${text(host.server)}, result: ${text(kept)}`);
       pingResults.setScore(host, pingScore(kept, bucketWidth(currentAppConfig()), host.priority ?? 0));
       return;
     }
-    this.log(`need to ping ${text(host.server)} ${text(host.region)} ${text(host.city)}`);
+    if (this.logging) this.log(`need to ping ${text(host.server)} ${text(host.region)} ${text(host.city)}`);
     if (host.server === null) throw new Error('The host has no address');
     const time = await this.deps.pingIp(host.server);
     if (time === null) throw new Error(`No ping result for ${host.server}`);
@@ -235,14 +281,15 @@ export class ServerListStore extends ChangeNotifier {
       const e = bucketWidth(currentAppConfig());
       const priority = pingResults.settlePriority(host);
       pingResults.setScore(host, pingScore(time, e, priority));
-      this.log(
-        `${host.server} time: ${text(time)} pingEvaluate: ${text(e)}, priority: ${text(host.priority)}`,
-      );
+      if (this.logging)
+        this.log(
+          `${host.server} time: ${text(time)} pingEvaluate: ${text(e)}, priority: ${text(host.priority)}`,
+        );
     } else {
       this.deps.logEvent('ping_ip_fail', params);
       pingResults.setScore(host, FAILED_SCORE);
     }
-    this.log(`ping ${host.server}, result:${text(time)} speed:${text(host.pingSpeed)}`);
+    if (this.logging) this.log(`ping ${host.server}, result:${text(time)} speed:${text(host.pingSpeed)}`);
   }
 
   /** One finished host; the last one evaluates, sorts, hides, completes the run and saves. */
@@ -260,7 +307,7 @@ export class ServerListStore extends ChangeNotifier {
           city: first.city,
         });
       }
-      pingResults.sortByScore(locations);
+      sortByScore(locations);
       this.hideFailedLocations(locations);
     } finally {
       run.complete();
@@ -284,7 +331,7 @@ export class ServerListStore extends ChangeNotifier {
   /** Sorts a location's hosts and copies the best one's ping fields and signal into it. */
   evaluateLocation(location: Location): void {
     const list = location.vpnHostList;
-    if (list !== null) pingResults.sortByScore(list);
+    if (list !== null) sortByScore(list);
     if (location.id?.endsWith('fastest')) {
       this.log('only sort for the fastest');
       return;
@@ -316,7 +363,7 @@ export class ServerListStore extends ChangeNotifier {
         pingResults.addSmartHost(list, host);
       }
     }
-    pingResults.sortByScore(list);
+    sortByScore(list);
     if (list.length > FASTEST_HOST_COUNT)
       pingResults.setSmartHosts(fastest, list.slice(0, FASTEST_HOST_COUNT));
   }

@@ -23,6 +23,22 @@ import { onResetSingletons } from '../../platform/singleton';
 let current: HomeData | null = null;
 let store: HomeDataStore | null = null;
 let changes: ChangeNotifier | null = null;
+/*
+ * The tree that "homeData" holds (the one read from it or last written to it), and whether the
+ * current tree was changed since. Every named change below sets `changedSinceSave`, so a save of
+ * a tree that has not changed is left out: it would write the same text again.
+ */
+let savedTree: HomeData | null = null;
+let changedSinceSave = true;
+
+function markChanged(): void {
+  changedSinceSave = true;
+}
+
+/** For a tree edited in place outside the named changes (a test's set-up): the next save writes. */
+export function markHomeDataChanged(): void {
+  markChanged();
+}
 
 export class HomeDataStore extends ChangeNotifier {
   /** Unset: never refreshed; false: a refresh is running; true: the last refresh has finished. */
@@ -36,8 +52,11 @@ export function loadCachedHomeData(): void {
   if (current === null) {
     try {
       const text = readHomeDataPref();
-      if (text !== null && text !== undefined)
+      if (text !== null && text !== undefined) {
         current = HomeData.fromJson(expectObject(parseJson(text), 'HomeData'));
+        savedTree = current;
+        changedSinceSave = false;
+      }
     } catch (error) {
       appLog(`Error get preHomeData, ${errorText(error)}`);
     }
@@ -69,12 +88,23 @@ export function isLoggedIn(): boolean {
 
 /**
  * Saves the tree under "homeData" without waiting: the store's copy holds it at once, the disk
- * follows. A failed write only leaves a diagnostic line.
+ * follows. A failed write only leaves a diagnostic line. The current tree unchanged since it was
+ * read or saved is not written again.
  */
 export function saveHomeData(homeData: HomeData): void {
-  const failed = (error: unknown): void => appLog(`save homeData error: ${errorText(error)}`);
+  if (homeData === savedTree && homeData === current && !changedSinceSave) return;
+  const failed = (error: unknown): void => {
+    if (savedTree === homeData) markChanged();
+    appLog(`save homeData error: ${errorText(error)}`);
+  };
   try {
-    writeHomeDataPref(homeData).catch(failed);
+    const written = writeHomeDataPref(homeData);
+    savedTree = homeData;
+    if (homeData === current) changedSinceSave = false;
+    // A write that did not reach the disk is made again by the next save.
+    written.then((reached) => {
+      if (!reached && savedTree === homeData) markChanged();
+    }, failed);
   } catch (error) {
     failed(error);
   }
@@ -93,6 +123,7 @@ function changed(): void {
 /** Makes `user` the current user, saves the home data and tells the user store's listeners. */
 export function storeUserInfo(userStore: ChangeNotifier, user: UserInfo | null): void {
   currentHomeData().userBaseInfo = user;
+  markChanged();
   saveHomeData(currentHomeData());
   notifyModelListeners(userStore);
   changed();
@@ -102,6 +133,7 @@ export function storeUserInfo(userStore: ChangeNotifier, user: UserInfo | null):
 export function replaceHomeData(homeData: HomeData): void {
   homeDataStore();
   current = homeData;
+  markChanged();
   saveHomeData(homeData);
   changed();
 }
@@ -109,6 +141,7 @@ export function replaceHomeData(homeData: HomeData): void {
 /** A freshly fetched server list becomes the tree's `serverLocation`, and is saved. */
 export function replaceServerLocations(locations: ServerLocations): void {
   currentHomeData().serverLocation = locations;
+  markChanged();
   saveHomeData(currentHomeData());
   changed();
 }
@@ -120,40 +153,51 @@ export function replaceServerLocations(locations: ServerLocations): void {
 export const pingResults = {
   setScore(host: HostInfo, score: Num): void {
     host.pingSpeed = score;
+    changedSinceSave = true;
   },
   /** A fresh result: the time and when it came. */
   setMeasured(host: HostInfo, time: Num, at: number): void {
     host.pingTime = time;
     host.pingDateTime = at;
+    changedSinceSave = true;
   },
   /** Gives the host's priority, after setting an absent one to 0. */
   settlePriority(host: HostInfo): Num {
-    host.priority ??= 0;
+    if (host.priority === null) {
+      host.priority = 0;
+      changedSinceSave = true;
+    }
     return host.priority;
   },
   /** Sorts hosts or locations by score, lowest first (the list keeps its identity). */
   sortByScore<T extends { pingSpeed: Num | null }>(list: (T | null)[]): void {
     sortByScore(list);
+    changedSinceSave = true;
   },
   /** The location takes its best host's ping fields. */
   copyBestHost(location: Location, best: HostInfo): void {
     location.pingTime = best.pingTime;
     location.pingDateTime = best.pingDateTime;
     location.pingSpeed = best.pingSpeed;
+    changedSinceSave = true;
   },
   setSignal(location: Location, signal: Num): void {
     location.signal = signal;
+    changedSinceSave = true;
   },
   addSmartHost(list: (HostInfo | null)[], host: HostInfo): void {
     list.push(host);
+    changedSinceSave = true;
   },
   setSmartHosts(smart: Location, hosts: (HostInfo | null)[]): void {
     smart.vpnHostList = hosts;
+    changedSinceSave = true;
   },
   /** A failed location past the always shown ones is hidden and no longer chosen. */
   hide(location: Location): void {
     location.hide = true;
     location.isSelected = false;
+    changedSinceSave = true;
   },
   /** The end of a run: saves the tree and tells the listeners. */
   finished(): void {
@@ -166,6 +210,7 @@ export const pingResults = {
 export function selectLocation(previous: Location | null, chosen: Location): void {
   if (previous !== null) previous.isSelected = false;
   chosen.isSelected = true;
+  markChanged();
   changed();
 }
 
@@ -173,4 +218,6 @@ onResetSingletons(() => {
   current = null;
   store = null;
   changes = null;
+  savedTree = null;
+  changedSinceSave = true;
 });

@@ -13,6 +13,7 @@ import {
 } from '../records';
 import { stringifyJson } from '../records/json';
 import { readHomeDataPref } from '../storage/preferences';
+import { MemoryPreferencesBackend } from '../../platform/preferencesStore/memory';
 import { simulatedAnalytics } from '../../platform/simulator/analytics';
 import { ChangeNotifier } from './changeNotifier';
 import {
@@ -22,12 +23,14 @@ import {
   homeDataStore,
   pingResults,
   replaceServerLocations,
+  saveHomeData,
   selectLocation,
   isLoggedIn,
   refreshHomeData,
   setHomeDataRefreshHooks,
   storeUserInfo,
 } from './homeDataStore';
+import { replaceHomeData } from './homeDataState';
 import { notifyModelListeners } from './notifyModelListeners';
 import { languageNotifier, userStore } from './userStore';
 import { openMemoryPreferences } from '../storage/preferences.testing';
@@ -255,5 +258,68 @@ describe('the named changes of the tree', () => {
     selectLocation(previous, chosen);
     expect([previous.isSelected, chosen.isSelected]).toEqual([false, true]);
     expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a save of a tree that has not changed', () => {
+  let backend: MemoryPreferencesBackend;
+  let writes: string[];
+
+  beforeEach(() => {
+    const cached = stringifyJson(sampleHomeData());
+    backend = new MemoryPreferencesBackend([['homeData', `s:${cached}`]]);
+    writes = [];
+    const setItem = backend.setItem.bind(backend);
+    jest.spyOn(backend, 'setItem').mockImplementation((key, raw) => {
+      if (key === 'homeData') writes.push(raw.slice(2));
+      return setItem(key, raw);
+    });
+    openMemoryPreferences({ homeData: cached }, backend);
+  });
+
+  const firstHost = (): HostInfo =>
+    currentHomeData().serverLocation!.faster!.hostInfoList![0]!.vpnHostList![0]!;
+  const firstLocation = (): Location => currentHomeData().serverLocation!.faster!.hostInfoList![0]!;
+
+  test('is left out after the load and after a save, and made once the tree changes', async () => {
+    saveHomeData(currentHomeData());
+    pingResults.finished();
+    await flush();
+    expect(writes).toEqual([]);
+    pingResults.setScore(firstHost(), 7);
+    pingResults.finished();
+    saveHomeData(currentHomeData());
+    await flush();
+    expect(writes).toEqual([stringifyJson(currentHomeData())]);
+    expect(readHomeDataPref()).toBe(stringifyJson(currentHomeData()));
+  });
+
+  test.each<[string, () => void]>([
+    ['a ping result', () => pingResults.setMeasured(firstHost(), 35, 1)],
+    ['a sort', () => pingResults.sortByScore(firstLocation().vpnHostList!)],
+    ['a hidden location', () => pingResults.hide(firstLocation())],
+    ['a server choice', () => selectLocation(null, firstLocation())],
+    ['the user', () => storeUserInfo(userStore(), new UserInfo({ uid: 9 }))],
+    ['the server locations', () => replaceServerLocations(sampleHomeData().serverLocation!)],
+    ['a whole new tree', () => replaceHomeData(sampleHomeData())],
+  ])('is never left out after %s', async (_name, change) => {
+    homeDataStore();
+    change();
+    saveHomeData(currentHomeData());
+    await flush();
+    expect(writes.at(-1)).toBe(stringifyJson(currentHomeData()));
+  });
+
+  test('is made again when the last write did not reach the disk', async () => {
+    homeDataStore();
+    backend.failWrites = true;
+    pingResults.setScore(firstHost(), 7);
+    pingResults.finished();
+    await flush();
+    backend.failWrites = false;
+    pingResults.finished();
+    await flush();
+    expect(writes).toHaveLength(2);
+    expect(backend.persisted.get('homeData')).toBe(`s:${stringifyJson(currentHomeData())}`);
   });
 });
