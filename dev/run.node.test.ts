@@ -53,6 +53,9 @@ let pageOrigin: string;
 beforeAll(async () => {
   appDir = mkdtempSync(path.join(os.tmpdir(), 'zolt-dev-run-'));
   writeFileSync(path.join(appDir, 'index.html'), '<html><head></head><body></body></html>');
+  writeFileSync(path.join(appDir, 'index-0123456789abcdef0123456789abcdef.js'), '');
+  writeFileSync(path.join(appDir, 'logo.0123456789abcdef0123456789abcdef.webp'), '');
+  writeFileSync(path.join(appDir, 'favicon.ico'), '');
   run = await startDevRun({ build: false, appDir });
   backend = run.backend as DevBackend;
   pageOrigin = new URL(run.appUrl).origin;
@@ -78,6 +81,20 @@ describe('bad request targets', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain('__ZOLT_SETTINGS__');
     expect((await send(`${backend.url}/flags/US.svg`)).status).toBe(200);
+  });
+});
+
+describe('caching', () => {
+  test.each([
+    ['/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/logo.0123456789abcdef0123456789abcdef.webp', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', undefined],
+    ['/', 'no-store'],
+    ['/home', 'no-store'],
+  ])('%s is served with Cache-Control %s', async (target, cacheControl) => {
+    const reply = await send(new URL(target, run.appUrl).href);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 });
 

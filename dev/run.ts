@@ -73,9 +73,19 @@ function portInUse(error: unknown, port: number, variable: string): Error | null
   return new Error(`Port ${port} on 127.0.0.1 is in use: set ${variable} to another port`, { cause: error });
 }
 
+/**
+ * The build names its bundles and assets after their content ("index-<hash>.js",
+ * "logo.<hash>.webp"): a name never changes its bytes, so the browser may keep them.
+ */
+const contentHashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 function serveFile(res: http.ServerResponse, file: string, settings: DevSettings): void {
   const ext = path.extname(file);
   res.setHeader('Content-Type', mimeTypes[ext] ?? 'application/octet-stream');
+  // As the phone keeps its installed bundle, a restart reads the bundle (and the engine's compiled
+  // code of it) from the browser's cache instead of fetching and compiling it again.
+  if (contentHashedName.test(path.basename(file)))
+    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   if (ext === '.html') {
     const html = readFileSync(file, 'utf8');
     const inject = `<script>window.__ZOLT_SETTINGS__=${JSON.stringify(settings).replace(/</g, '\\u003c')}</script>`;

@@ -56,6 +56,14 @@ function backendUser(): { uid: number; name: string | null; email: string | null
   return users[0]!;
 }
 
+/** The signed-in user, once the app's login request has reached the dev backend. */
+async function signedInBackendUser(): Promise<ReturnType<typeof backendUser>> {
+  for (let waited = 0; waited < 10_000 && (app.run.backend?.state.users.size ?? 0) === 0; waited += 50) {
+    await page.waitForTimeout(50);
+  }
+  return backendUser();
+}
+
 before(async () => {
   captureNodeOutput(process.stdout);
   captureNodeOutput(process.stderr);
@@ -94,7 +102,8 @@ test('signing in with Google shows the user in the side bar header', async () =>
   await app.screenshot('accounts-login-dialog');
   await visible('login-button-sigin-google').click();
   await visible('login-dialog').waitFor({ state: 'detached' });
-  const user = backendUser();
+  // The dialog closes with the provider's token; the login request follows.
+  const user = await signedInBackendUser();
   assert.ok(user.name);
   await waitForText(await sideBarName(), user.name);
   await app.screenshot('accounts-signed-in');
@@ -126,6 +135,7 @@ test('settings show "Linked devices"; unlinking another device takes it off the 
     createTime: Date.UTC(2024, 0, 15),
     deviceId: 'e2e-other',
   });
+  await sideBarName(); // the side bar open
   await visible('side-bar-drawerSettings').click();
   await visible('settings-page').waitFor();
   await visible('settings-linked-devices').getByText('Linked devices').waitFor();

@@ -22,7 +22,7 @@ import {
 } from '../../channel/contract';
 import { osKit } from '../../../platform/os';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
-import { aesCbcDecrypt, aesCbcEncrypt } from './cipher';
+import type * as Cipher from './cipher';
 
 /** How long a host that never answers keeps the ping waiting before it reports failure. */
 export const PING_TIMEOUT_MS = 2000;
@@ -35,6 +35,14 @@ export type RecordedAesCall = { method: string; jobId: ChannelValue | undefined;
 type Job = RecordedAesCall & { jobId: ChannelValue };
 
 const noArguments: ChannelMap = new Map();
+
+/**
+ * The cipher, evaluated at its first use: the AES tables are not built while the app starts,
+ * only when the first payload is encrypted or decrypted.
+ */
+function cipher(): typeof Cipher {
+  return require('./cipher') as typeof Cipher;
+}
 
 /** Stable pseudo-random delay of a host: 20..299 ms; one host in eight never answers. */
 export function defaultPingDelay(host: string): number | null {
@@ -180,6 +188,7 @@ export class SimulatedAesPlugin {
           throw new SimulatedFault('INVALID_ARGUMENT', 'data, key and iv must be byte arrays');
         }
         try {
+          const { aesCbcDecrypt, aesCbcEncrypt } = cipher();
           return method === AesMethod.encrypt ? aesCbcEncrypt(data, key, iv) : aesCbcDecrypt(data, key, iv);
         } catch (error) {
           throw new SimulatedFault('CIPHER_FAILED', error instanceof Error ? error.message : String(error));

@@ -1,7 +1,7 @@
 /*
  * The simulated phone's end of the native bridge: the app's handlers on one side, the simulated
  * plug-ins' handlers on the other, every message going through the channel codec as bytes.
- * Deliveries are asynchronous (a microtask), as they are across a real bridge.
+ * Deliveries are asynchronous, as they are across a real bridge (see `Crossing`).
  */
 import {
   decodeEnvelope,
@@ -38,27 +38,83 @@ function replyValue(reply: Uint8Array | null): ChannelValue {
   return reply === null ? null : decodeEnvelope(reply);
 }
 
-/** Every delivery waits on this: it happens in a later microtask, never within the send. */
+/** Runs one side's handling of a message on the far side of the bridge; gives its outcome. */
+export type Crossing = <T>(work: () => T | Promise<T>) => Promise<T>;
+
+/** Every microtask delivery waits on this: it happens later, never within the send. */
 const delivered = Promise.resolve();
+
+/** A delivery in a later microtask. */
+export const microtaskCrossing: Crossing = (work) => delivered.then(work);
+
+/**
+ * Deliveries in tasks, in the order sent. The phone's native side works on threads of its own
+ * and its messages reach the app's thread as tasks of their own; so a page's frames are drawn
+ * between the app's handling of a message and the native side's work on it, instead of waiting
+ * for both at once. A task goes on with the next delivery while it has run for less than
+ * `sliceMs`, so a burst of small messages (a ping run's jobs) does not cost a task each.
+ */
+export function taskCrossing(sliceMs = 4): Crossing {
+  const queue: (() => void)[] = [];
+  const channel = new MessageChannel();
+  let scheduled = false;
+  channel.port1.onmessage = () => {
+    const started = performance.now();
+    do queue.shift()!();
+    while (queue.length > 0 && performance.now() - started < sliceMs);
+    scheduled = queue.length > 0;
+    if (scheduled) channel.port2.postMessage(null);
+  };
+  // Under Node an open port would keep the process alive.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  return (work) =>
+    new Promise((resolve, reject) => {
+      queue.push(() => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (scheduled) return;
+      scheduled = true;
+      channel.port2.postMessage(null);
+    });
+}
+
+/** In a browser page, tasks; under Node (the tests and tools), microtasks. */
+function defaultCrossing(): Crossing {
+  return typeof document !== 'undefined' && typeof MessageChannel === 'function'
+    ? taskCrossing()
+    : microtaskCrossing;
+}
 
 export class SimulatedBridge {
   private readonly appHandlers = new Map<string, BridgeMessageHandler>();
   private readonly nativeHandlers = new Map<string, BridgeMessageHandler>();
 
-  /** App → native. */
+  constructor(private readonly cross: Crossing = defaultCrossing()) {}
+
+  /** App → native; the reply crosses back. */
   sendToNative(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    return delivered.then(() => {
-      const handler = this.nativeHandlers.get(channel);
-      return handler ? handler(message) : null;
-    });
+    return this.deliver(this.nativeHandlers, channel, message);
   }
 
-  /** Native → app. */
+  /** Native → app; the reply crosses back. */
   sendToApp(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    return delivered.then(() => {
-      const handler = this.appHandlers.get(channel);
+    return this.deliver(this.appHandlers, channel, message);
+  }
+
+  private deliver(
+    handlers: Map<string, BridgeMessageHandler>,
+    channel: string,
+    message: Uint8Array | null,
+  ): Promise<Uint8Array | null> {
+    const reply = this.cross(() => {
+      const handler = handlers.get(channel);
       return handler ? handler(message) : null;
     });
+    return this.cross === microtaskCrossing ? reply : reply.then((value) => this.cross(() => value));
   }
 
   setAppHandler(channel: string, handler: BridgeMessageHandler | null): void {

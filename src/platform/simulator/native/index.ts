@@ -18,7 +18,6 @@ export {
   CONNECT_DELAY_MS,
   DISCONNECT_DELAY_MS,
 } from './clashCore';
-export { aesCbcEncrypt, aesCbcDecrypt } from './cipher';
 
 type SimulatedNative = { bridge: SimulatedBridge; aes: SimulatedAesPlugin; core: SimulatedClashCore };
 
