@@ -112,18 +112,6 @@ describe('Android', () => {
     assert.ok(urlTest, 'the configuration has a url-test group');
     await page.getByTestId(`proxy-group-${urlTest.name}`).click();
     await page.getByTestId('proxy-sheet').waitFor();
-    // The tap is aimed at the first row once the opening sheet has brought it into view.
-    await page.waitForFunction(
-      () => {
-        const row = document.querySelector(
-          '[data-testid="proxy-sheet-members"] [data-testid^="proxy-member-"][role="button"]',
-        );
-        const box = row?.getBoundingClientRect();
-        return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
-      },
-      undefined,
-      { timeout: 10000 },
-    );
     const checkedBefore = await page.$$eval(
       '[data-testid="proxy-sheet"] [data-testid^="proxy-member-"]',
       (elements) =>
