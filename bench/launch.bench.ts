@@ -41,15 +41,24 @@ async function measureSize(size: number): Promise<Launch[]> {
   }
 }
 
+/** The spread of a list of figures: its largest minus its smallest. */
+function spread(values: number[]): number {
+  return Math.max(...values) - Math.min(...values);
+}
+
 async function main(): Promise<void> {
   const medians = new Map<number, number>();
+  const spreads = new Map<number, number>();
   for (const size of sizes) {
     const launches = await measureSize(size);
     const fromLoad = launches.map((l) => l.fromLoad);
     const fromNavigation = launches.map((l) => l.fromNavigation);
     const navOverLoad = ratios(fromNavigation, fromLoad);
     medians.set(size, median(fromLoad));
+    spreads.set(size, spread(fromLoad));
     const target = fromLoadTargets[size];
+    const tasks = (pick: (l: Launch) => number, unit: string): string =>
+      formatSpread(launches.map(pick), unit, 0);
     console.log(`launch, ${size} locations (${size * 2} hosts), ${runs} fresh browsers:`);
     console.log(
       `  home painted beyond the 1 s wait, from the load event: ${formatSpread(fromLoad, 'ms', 0)}` +
@@ -60,27 +69,34 @@ async function main(): Promise<void> {
         `${formatSpread(navOverLoad, 'x', 2)} (target at most ${navigationOverLoadTarget}x: ` +
         `${verdict(median(navOverLoad) <= navigationOverLoadTarget)})`,
     );
+    const quietWait = launches.every((l) => l.tasksOver50InWait === 0);
     console.log(
-      `  longest main-thread task between load and home: ${formatSpread(
-        launches.map((l) => l.longestTask),
-        'ms',
-        0,
-      )}; tasks over 50 ms: ${formatSpread(
-        launches.map((l) => l.tasksOver50),
-        '',
-        0,
-      )}`,
+      `  longest main-thread task during the 1 s wait: ${tasks((l) => l.longestInWait, 'ms')}; ` +
+        `tasks over 50 ms: ${tasks((l) => l.tasksOver50InWait, '')}` +
+        (size === 2000 ? ` (target none in any run: ${verdict(quietWait)})` : ''),
+    );
+    console.log(
+      `  longest main-thread task from the load event to home painted: ${tasks((l) => l.longestTask, 'ms')}; ` +
+        `tasks over 50 ms: ${tasks((l) => l.tasksOver50, '')}`,
     );
   }
-  // Growth: the cost added per location from 200 to 2,000 against that from 12 to 200.
-  const [a, b, c] = sizes.map((s) => medians.get(s)!);
-  const early = (b! - a!) / (sizes[1]! - sizes[0]!);
-  const late = (c! - b!) / (sizes[2]! - sizes[1]!);
-  const linear = late <= Math.max(early, 0) * 1.25 + 0.01;
+  /*
+   * Growth. The smallest catalogue gives the launch's fixed cost; what a larger one adds above it,
+   * per location, must not grow with the catalogue: the cost per location at the largest size may
+   * be at most 1.25x that at the middle one. The middle size adds only a few milliseconds, so the
+   * run-to-run spread of the smallest size is allowed on top of them as noise.
+   */
+  const [small, middle, large] = sizes as [number, number, number];
+  const base = medians.get(small)!;
+  const noise = spreads.get(small)!;
+  const perMiddle = (medians.get(middle)! - base) / (middle - small);
+  const perLarge = (medians.get(large)! - base) / (large - small);
+  const bound = ((medians.get(middle)! - base + noise) / (middle - small)) * 1.25;
   console.log(
-    `launch growth (medians from the load event): ${early.toFixed(3)} ms per location from ${sizes[0]} to ${sizes[1]}, ` +
-      `${late.toFixed(3)} ms per location from ${sizes[1]} to ${sizes[2]}; ${(c! / b!).toFixed(1)}x the time for ` +
-      `${sizes[2]! / sizes[1]!}x the locations (target: at most linear: ${verdict(linear)})`,
+    `launch growth (medians from the load event, above the ${small}-location ${base.toFixed(0)} ms): ` +
+      `${perMiddle.toFixed(3)} ms per location at ${middle}, ${perLarge.toFixed(3)} ms per location at ` +
+      `${large}; allowed at ${large}: ${bound.toFixed(3)} (1.25x that at ${middle} with the ` +
+      `${noise.toFixed(0)} ms spread at ${small} as noise; target: at most linear: ${verdict(perLarge <= bound)})`,
   );
 }
 

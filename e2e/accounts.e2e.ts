@@ -73,8 +73,13 @@ before(async () => {
   page.on('pageerror', (error) => browserLines.push(String(error)));
   // Load again with the console captured from the first line.
   await page.reload();
-  await page.waitForFunction(() => '__ZOLT_SIGN_IN__' in window);
   await page.evaluate(() => console.log('accounts e2e: console captured'));
+  const agree = page.getByRole('button', { name: 'I AGREE' });
+  await Promise.race([agree.waitFor({ timeout: 20_000 }), visible('home-page').waitFor({ timeout: 20_000 })]);
+  if (await agree.isVisible()) await agree.click();
+  await visible('home-page').waitFor({ timeout: 20_000 });
+  // The sign-in kits are evaluated with home, which puts their controls on the window.
+  await page.waitForFunction(() => '__ZOLT_SIGN_IN__' in window);
   await page.evaluate((token) => {
     (
       window as unknown as { __ZOLT_SIGN_IN__: { setTokens(t: { google: string }): void } }
@@ -82,10 +87,6 @@ before(async () => {
       google: token,
     });
   }, googleToken);
-  const agree = page.getByRole('button', { name: 'I AGREE' });
-  await Promise.race([agree.waitFor({ timeout: 20_000 }), visible('home-page').waitFor({ timeout: 20_000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await visible('home-page').waitFor({ timeout: 20_000 });
 });
 
 after(async () => {

@@ -16,10 +16,22 @@ export const viewport = { width: 412, height: 732 };
 
 /**
  * Marks, in the page: when home enters the document, and when it has been painted (the task after
- * the next animation frame, which runs once that frame is drawn); and every long task.
+ * the next animation frame, which runs once that frame is drawn); every long task; and every
+ * 1 s timer (when it was set, when it fired), so that the launch page's wait can be told apart
+ * from the work before and after it.
  */
 export const markHome = `(() => {
-  const marks = (window.__benchMarks = { longTasks: [] });
+  const marks = (window.__benchMarks = { longTasks: [], secondTimers: [] });
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (callback, ms, ...rest) {
+    if (ms !== 1000 || typeof callback !== 'function') return setTimer.call(window, callback, ms, ...rest);
+    const timer = [performance.now(), null];
+    marks.secondTimers.push(timer);
+    return setTimer.call(window, function () {
+      timer[1] = performance.now();
+      return callback.apply(this, arguments);
+    }, ms, ...rest);
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
@@ -68,10 +80,19 @@ export type Launch = {
   fromLoad: number;
   /** The same, from the navigation start. */
   fromNavigation: number;
-  /** The longest main-thread task between the load event and home painted. */
+  /** The longest main-thread task that ran (in part) during the launch page's 1 s wait. */
+  longestInWait: number;
+  tasksOver50InWait: number;
+  /** The longest main-thread task between the load event and home painted (the wait included). */
   longestTask: number;
   tasksOver50: number;
 };
+
+type Task = [start: number, duration: number];
+
+function longest(tasks: Task[]): number {
+  return Math.max(0, ...tasks.map(([, d]) => d));
+}
 
 /** A restart: the page loaded in a fresh browser, until home is painted. */
 export async function restart(appUrl: string, page: Page): Promise<Launch> {
@@ -80,19 +101,38 @@ export async function restart(appUrl: string, page: Page): Promise<Launch> {
     timeout: 120000,
     polling: 100,
   });
-  const got = await page.evaluate<{ painted: number; loaded: number; tasks: [number, number][] }>(`(() => {
+  const got = await page.evaluate<{
+    painted: number;
+    inDocument: number;
+    loaded: number;
+    tasks: Task[];
+    timers: [number, number | null][];
+  }>(`(() => {
     const nav = performance.getEntriesByType('navigation')[0];
     const m = window.__benchMarks;
-    return { painted: m.homePainted, loaded: nav ? nav.loadEventEnd : 0, tasks: m.longTasks };
+    return {
+      painted: m.homePainted,
+      inDocument: m.homeInDocument,
+      loaded: nav ? nav.loadEventEnd : 0,
+      tasks: m.longTasks,
+      timers: m.secondTimers,
+    };
   })()`);
-  const during = got.tasks.filter(
-    ([start, duration]) => start + duration > got.loaded && start < got.painted,
-  );
+  // The wait: the last 1 s timer to fire before home entered the document (the one that shows it).
+  const fired = got.timers.filter((t): t is [number, number] => t[1] !== null && t[1] <= got.inDocument);
+  const wait = fired.reduce<[number, number] | null>((a, t) => (a === null || t[1] > a[1] ? t : a), null);
+  if (wait === null) throw new Error('No 1 s timer fired before home was shown');
+  const overlapping = (from: number, to: number): Task[] =>
+    got.tasks.filter(([start, duration]) => start + duration > from && start < to);
+  const inWait = overlapping(wait[0], wait[1]);
+  const afterLoad = overlapping(got.loaded, got.painted);
   return {
     fromLoad: got.painted - got.loaded - 1000,
     fromNavigation: got.painted - 1000,
-    longestTask: Math.max(0, ...during.map(([, d]) => d)),
-    tasksOver50: during.filter(([, d]) => d > 50).length,
+    longestInWait: longest(inWait),
+    tasksOver50InWait: inWait.filter(([, d]) => d > 50).length,
+    longestTask: longest(afterLoad),
+    tasksOver50: afterLoad.filter(([, d]) => d > 50).length,
   };
 }
 

@@ -30,7 +30,7 @@ import type * as ConnectedPageModule from '../ui/screens/connected/ConnectedPage
 import type * as ConnectionReportPageModule from '../ui/screens/connectionReport/ConnectionReportPage';
 import type * as WebDocumentPageModule from '../ui/screens/document/WebDocumentPage';
 import type * as FeedbackPageModule from '../ui/screens/feedback/FeedbackPage';
-import { HomePage } from '../ui/screens/home/HomePage';
+import type * as HomePageModule from '../ui/screens/home/HomePage';
 import type * as LanguagePageModule from '../ui/screens/language/LanguagePage';
 import { LaunchPage } from '../ui/screens/launch/LaunchPage';
 import type * as NetworkErrorPageModule from '../ui/screens/launch/NetworkErrorPage';
@@ -49,6 +49,9 @@ function connectingTimeArgument(args: unknown): ConnectingTime | undefined {
  * Metro and Jest both run a module's body at its first `require`.
  */
 const pages = {
+  get HomePage(): typeof HomePageModule.HomePage {
+    return (require('../ui/screens/home/HomePage') as typeof HomePageModule).HomePage;
+  },
   get LinkedDevicesPage(): typeof LinkedDevicesPageModule.LinkedDevicesPage {
     return (require('../ui/account/LinkedDevicesPage') as typeof LinkedDevicesPageModule).LinkedDevicesPage;
   },
@@ -94,7 +97,7 @@ const pages = {
 };
 
 const pageBuilders: Record<RouteName, (args: unknown) => React.ReactElement> = {
-  home: () => <HomePage />,
+  home: () => <pages.HomePage />,
   server_location: () => <pages.ServerLocationPage />,
   privacy_agree: () => <LaunchPage />,
   network_error: () => <pages.NetworkErrorPage />,

@@ -10,6 +10,7 @@ import {
   FAILED_SCORE,
   NOT_MEASURED_SCORE,
   PingRun,
+  PING_SLICE,
   pickDefaultServer,
   serverListStore,
   type ServerListDeps,
@@ -325,6 +326,27 @@ describe('starting runs', () => {
     await store.pingServerLocations();
     expect(store.isRunOpen).toBe(true);
     expect(notified).toBe(0);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(store.isRunOpen).toBe(false);
+    expect(notified).toBe(1);
+  });
+
+  test('a long list is pinged slice by slice, in its order, the later slices in later tasks', async () => {
+    const count = PING_SLICE * 2 + 3;
+    const names = Array.from({ length: count }, (_, i) => `h${i}`);
+    setCatalogue(
+      group(smartLocation(), [
+        location(
+          'A',
+          names.map((name) => host(name)),
+        ),
+      ]),
+    );
+    await store.pingServerLocations();
+    expect(pinged).toEqual(names.slice(0, PING_SLICE));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(pinged).toEqual(names);
+    expect(store.isRunOpen).toBe(true);
     await jest.advanceTimersByTimeAsync(50);
     expect(store.isRunOpen).toBe(false);
     expect(notified).toBe(1);

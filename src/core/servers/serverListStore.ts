@@ -60,6 +60,9 @@ export const ALWAYS_SHOWN_LOCATIONS = 10;
 /** Hosts of this level or above never join the smart location. */
 export const FASTEST_EXCLUDED_LEVEL = 100;
 
+/** How many pings a run starts in one go before it lets other work in. */
+export const PING_SLICE = 500;
+
 /** What a server choice asks of the VPN manager. */
 export type ServerListVpn = {
   readonly connectionState: FlutterVpnState | null;
@@ -239,7 +242,7 @@ export class ServerListStore extends ChangeNotifier {
         reportUncaughtError(error);
       }
     };
-    for (const host of collected) {
+    const send = (host: HostInfo): void => {
       const failed = this.logging
         ? (error: unknown): void => {
             try {
@@ -252,7 +255,15 @@ export class ServerListStore extends ChangeNotifier {
           }
         : landed;
       void this.pingHost(host).then(landed, failed);
-    }
+    };
+    // The first slice goes out at once; a longer list goes on in later tasks, slice by slice and
+    // in the same order, so that starting thousands of pings never holds the screen for long.
+    const sendFrom = (start: number): void => {
+      const end = Math.min(collected.length, start + PING_SLICE);
+      for (let i = start; i < end; i++) send(collected[i]!);
+      if (end < collected.length) setTimeout(() => sendFrom(end), 0);
+    };
+    sendFrom(0);
     return run.future;
   }
 

@@ -23,6 +23,7 @@ proxies:
     server: us1.example.net
     port: 8388
     password: c2VjcmV0+/=x
+    plugin-opts: 3kXq-_9z
     udp: false
   - name: 'it''s'
     type: "vmess"
@@ -56,6 +57,7 @@ test.each([
   ['a tag', 'a: !!str 1\n'],
   ['a real', 'a: 1.0\n'],
   ['a hex integer', 'a: 0x1f\n'],
+  ['an exponent without a fraction', 'a: 1e5\n'],
   ['a duplicate key', 'a: 1\na: 2\n'],
   ['a merge key', 'a:\n  x: 1\nb:\n  <<: *a\n'],
   ['a multi-line scalar', 'a: x\n  y\n'],
@@ -110,6 +112,7 @@ test('any text the reader takes reads the same through the general parser', () =
       arbitrary: fc.constantFrom(
         ...['x', 'a b', 'http://h/p', 'a#b', 'a:b', 'GEOIP,LAN,DIRECT', 'é✓', '🚀x', '_y', '/p'],
         ...['12', '-3', '+4', '007', 'true', 'False', 'null', '~', '[]', '{}', "'q''s'", "'a: b'", '"dq"'],
+        ...['3kX_9-q', '-aB3', '0x1g', '1e5x', '9-9', '1e5', '1E-5', '0x1F', '0o17', '-0x1f'],
       ),
     },
     {

@@ -40,6 +40,10 @@ const boolWords = new Map([
   ['FALSE', false],
 ]);
 const decimalInteger = /^[-+]?[0-9]+$/;
+/** A word of letters, digits, "_" and "-" that starts with a digit or a dash (a secret may). */
+const digitWord = /^[-0-9][A-Za-z0-9_][A-Za-z0-9_-]*$/;
+/** What the core schema reads as a number among such words: left to the general parser. */
+const coreNumber = /^(?:[-+]?[0-9]+(?:[eE][-+]?[0-9]+)?|0x[0-9a-fA-F]+|0o[0-7]+)$/;
 
 /** The value of plain block YAML, or undefined when the text is not of that form. */
 export function readPlainBlockYaml(text: string): unknown {
@@ -200,6 +204,10 @@ function scalar(text: string): unknown {
   const bool = boolWords.get(text);
   if (bool !== undefined) return bool;
   if (decimalInteger.test(text)) return parseInt(text, 10);
+  if (digitWord.test(text)) {
+    if (coreNumber.test(text)) bail();
+    return text;
+  }
   if (!plainStart.test(text)) bail();
   return plainScalar(text);
 }

@@ -17,7 +17,7 @@ import {
   pushNamedAndRemoveAll,
 } from '../../navigation/navigation';
 import { dialogHelper } from '../../common/dialogs';
-import { HomePage } from '../home/HomePage';
+import type * as HomePageModule from '../home/HomePage';
 
 export const launchDelayMs = 1000;
 
@@ -32,6 +32,8 @@ function closeAllDialogs(): void {
 /** Home replaces the whole stack (dialogs included), fading in. */
 export function routeAfterLaunch(): void {
   closeAllDialogs();
+  // Home and all it shows are evaluated here, when first shown, not before the launch page.
+  const { HomePage } = require('../home/HomePage') as typeof HomePageModule;
   pushAndRemoveAll(FadeRoute(React.createElement(HomePage)));
 }
 
