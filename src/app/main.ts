@@ -7,12 +7,14 @@
 import { logEvent } from '../core/analytics/logEvent';
 import { errorText } from '../core/errors';
 import { appSettings } from '../core/settings';
+import { exposeConsoleControls } from '../platform/consoleControls';
 import { firebaseKit } from '../platform/firebase';
 import { showAppToast } from '../ui/common/toast';
 import { bootstrap } from './bootstrap';
 import { startFailed, startUi } from './startGate';
 
 export async function main(): Promise<void> {
+  exposeConsoleControls();
   try {
     // Settings that are missing or break the transport rule stop here, before any request.
     appSettings();

@@ -1,0 +1,2 @@
+/* A phone has no simulated side and no browser handles. */
+export function exposeConsoleControls(): void {}
