@@ -494,27 +494,42 @@ class ExactNumbers {
     return list as JsonValue[];
   }
 
+  /*
+   * The members are stepped over here, their keys and texts inline (the common case, and the one
+   * that counts while the walk runs before the engine has compiled it); other values through
+   * `value`.
+   */
   object(object: Record<string, unknown>): JsonObject {
     this.enter();
+    const text = this.text;
     let c = this.next();
     let first = true;
     for (const key in object) {
       if (first) first = false;
       else {
         if (c !== 0x2c) throw mismatch;
-        this.pos++;
-        c = this.next();
+        c = text.charCodeAt(++this.pos);
+        if (c <= 0x20) c = this.skipSpace();
       }
       // A key that starts with a digit may be listed before the others, whatever its place.
       const k = key.charCodeAt(0);
       if (c !== 0x22 || (k >= 0x30 && k <= 0x39)) throw mismatch;
       this.string(key.length);
-      if (this.next() !== 0x3a) throw mismatch;
-      this.pos++;
+      c = text.charCodeAt(this.pos);
+      if (c <= 0x20) c = this.skipSpace();
+      if (c !== 0x3a) throw mismatch;
+      c = text.charCodeAt(++this.pos);
+      if (c <= 0x20) c = this.skipSpace();
       const field = object[key];
-      const exact = this.value(field);
-      if (exact !== field || isNegativeZero(field)) setOwn(object, key, exact);
-      c = this.next();
+      if (typeof field === 'string') {
+        if (c !== 0x22) throw mismatch;
+        this.string(field.length);
+      } else {
+        const exact = this.value(field);
+        if (exact !== field || isNegativeZero(field)) setOwn(object, key, exact);
+      }
+      c = text.charCodeAt(this.pos);
+      if (c <= 0x20) c = this.skipSpace();
     }
     if (c !== 0x7d) throw mismatch;
     this.pos++;
