@@ -329,6 +329,11 @@ export function parseJson(text: string): JsonValue {
   return exact === mismatch ? parseText(text) : exact;
 }
 
+/** The decoder's own parser alone, without the engine's JSON.parse: what the fast road must match. */
+export function parseJsonText(text: string): JsonValue {
+  return parseText(text);
+}
+
 function parseText(text: string): JsonValue {
   const parser = new Parser(text);
   const value = parser.value();
