@@ -213,6 +213,9 @@ export function numListJson(list: (Num | null)[] | null): (Num | null)[] | null 
   return list === null ? null : list.slice();
 }
 
+/** The fields a record is made with when none are given: one shared object, never changed. */
+export const noFields: Readonly<Record<string, never>> = Object.freeze({});
+
 /** The data fields of a record class (its methods left out): the shape its constructor takes. */
 export type RecordFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];

@@ -1,5 +1,6 @@
 /* The home answer of the backend: app settings, ad placements, the server catalogue, the user. */
 import {
+  noFields,
   expectObject,
   numListJson,
   readBool,
@@ -27,7 +28,7 @@ export class AppConfig {
   openAdsIntervalSeconds: number | null;
   initGlobalMode: boolean | null;
 
-  constructor(init: Partial<RecordFields<AppConfig>> = {}) {
+  constructor(init: Partial<RecordFields<AppConfig>> = noFields) {
     this.pingEvaluate = init.pingEvaluate ?? null;
     this.signalEvaluate = init.signalEvaluate ?? null;
     this.freeClashConfVersion = init.freeClashConfVersion ?? null;
@@ -64,7 +65,7 @@ export class AppConfig {
 export class AdPlacement {
   placement_id: string | null;
 
-  constructor(init: Partial<RecordFields<AdPlacement>> = {}) {
+  constructor(init: Partial<RecordFields<AdPlacement>> = noFields) {
     this.placement_id = init.placement_id ?? null;
   }
 
@@ -89,7 +90,7 @@ export class AdsConfig {
   banner: (AdPlacement | null)[] | null;
   nativeAdsRefreshRate: number | null;
 
-  constructor(init: Partial<RecordFields<AdsConfig>> = {}) {
+  constructor(init: Partial<RecordFields<AdsConfig>> = noFields) {
     this.rewardedVideo = init.rewardedVideo ?? null;
     this.open = init.open ?? null;
     this.interstitial = init.interstitial ?? null;
@@ -128,7 +129,7 @@ export class HomeData {
   serverLocation: ServerLocations | null;
   userBaseInfo: UserInfo | null;
 
-  constructor(init: Partial<RecordFields<HomeData>> = {}) {
+  constructor(init: Partial<RecordFields<HomeData>> = noFields) {
     this.conf = init.conf ?? null;
     this.googleAds = init.googleAds ?? null;
     this.serverLocation = init.serverLocation ?? null;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { FormatException } from '../errors';
-import { keyOrder, orderedObject, parseJson, stringifyJson, type JsonObject } from './json';
+import { keyOrder, orderedObject, parseJson, parseJsonText, stringifyJson, type JsonObject } from './json';
 import { OutOfRangeNumber, Real } from './num';
 
 describe('parseJson', () => {
@@ -357,6 +357,36 @@ test('any text decodes to the value it was written from, however it is written',
     fc.property(writtenTree, space, ({ text, value }, around) => {
       expect(parseJson(`${around}${text}${around}`)).toEqual(value);
     }),
+    { numRuns: 3000 },
+  );
+});
+
+/** The value with every object's keys as `keyOrder` gives them, so that order is compared too. */
+function withKeyOrder(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withKeyOrder);
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    value instanceof Real ||
+    value instanceof OutOfRangeNumber
+  )
+    return value;
+  return keyOrder(value).map((key) => [key, withKeyOrder((value as Record<string, unknown>)[key])]);
+}
+
+test('the fast road decodes every text as the parser alone does', () => {
+  fc.assert(
+    fc.property(
+      fc.oneof(
+        writtenTree.map(({ text }) => text),
+        jsonTree.map(stringifyJson),
+      ),
+      space,
+      (text, around) => {
+        const spaced = `${around}${text}${around}`;
+        expect(withKeyOrder(parseJson(spaced))).toEqual(withKeyOrder(parseJsonText(spaced)));
+      },
+    ),
     { numRuns: 3000 },
   );
 });

@@ -329,6 +329,11 @@ export function parseJson(text: string): JsonValue {
   return exact === mismatch ? parseText(text) : exact;
 }
 
+/** The decoder's own parser alone, without the engine's JSON.parse: what the fast road must match. */
+export function parseJsonText(text: string): JsonValue {
+  return parseText(text);
+}
+
 function parseText(text: string): JsonValue {
   const parser = new Parser(text);
   const value = parser.value();
@@ -350,6 +355,8 @@ const mismatch: unique symbol = Symbol('mismatch');
 class ExactNumbers {
   pos = 0;
   depth = 0;
+  /** The first backslash at or after some place not past `pos` (the text's length if none). */
+  backslash = -1;
 
   constructor(readonly text: string) {}
 
@@ -364,6 +371,12 @@ class ExactNumbers {
     }
   }
 
+  /** The code at `pos` after any space; most texts have none, so the test for it comes first. */
+  next(): number {
+    const c = this.text.charCodeAt(this.pos);
+    return c > 0x20 ? c : this.skipSpace();
+  }
+
   skipSpace(): number {
     const text = this.text;
     let pos = this.pos;
@@ -375,41 +388,54 @@ class ExactNumbers {
 
   /** The value whose text starts at `pos` (after any space), with its numbers as they are written. */
   value(value: unknown): JsonValue {
-    const c = this.skipSpace();
+    const c = this.next();
     switch (typeof value) {
       case 'string':
         if (c !== 0x22) throw mismatch;
-        this.string();
+        this.string(value.length);
         return value;
       case 'number':
         return this.number(value);
-      case 'boolean':
-        if (c !== (value ? 0x74 : 0x66)) throw mismatch;
-        this.pos += value ? 4 : 5;
-        return value;
-      default:
-        if (value === null) {
-          if (c !== 0x6e) throw mismatch;
-          this.pos += 4;
-          return null;
-        }
+      case 'object':
+        if (value === null) break;
         if (Array.isArray(value)) {
           if (c !== 0x5b) throw mismatch;
           return this.array(value as unknown[]);
         }
         if (c !== 0x7b) throw mismatch;
         return this.object(value as Record<string, unknown>);
+      default:
+        break;
     }
+    // true, false or null: its text is checked by its first letter, and the engine read the rest.
+    if (c !== (value === null ? 0x6e : value === true ? 0x74 : 0x66)) throw mismatch;
+    this.pos += value === false ? 5 : 4;
+    return value as JsonValue;
   }
 
-  /** Steps over a string: its closing quote is the first one that no backslash escapes. */
-  string(): void {
+  /**
+   * Steps over the string at `pos` whose value has `length` characters. Where no backslash lies
+   * within it, its text is those characters between two quotes, which needs no search.
+   */
+  string(length: number): void {
     const text = this.text;
-    let end = text.indexOf('"', this.pos + 1);
+    const pos = this.pos;
+    let end = pos + length + 1;
+    let backslash = this.backslash;
+    if (backslash < pos) {
+      backslash = text.indexOf('\\', pos);
+      this.backslash = backslash = backslash < 0 ? text.length : backslash;
+    }
+    if (backslash >= end && text.charCodeAt(end) === 0x22) {
+      this.pos = end + 1;
+      return;
+    }
+    // Its closing quote is the first one that no backslash escapes.
+    end = text.indexOf('"', pos + 1);
     while (text.charCodeAt(end - 1) === 0x5c) {
-      let backslash = end - 1;
-      while (text.charCodeAt(backslash - 1) === 0x5c) backslash--;
-      if ((end - backslash) % 2 === 0) break;
+      let before = end - 1;
+      while (text.charCodeAt(before - 1) === 0x5c) before--;
+      if ((end - before) % 2 === 0) break;
       end = text.indexOf('"', end + 1);
     }
     if (end < 0) throw mismatch;
@@ -456,7 +482,7 @@ class ExactNumbers {
 
   array(list: unknown[]): JsonValue[] {
     this.enter();
-    let c = this.skipSpace();
+    let c = this.next();
     for (let i = 0; i < list.length; i++) {
       if (i > 0) {
         if (c !== 0x2c) throw mismatch;
@@ -464,8 +490,8 @@ class ExactNumbers {
       }
       const element = list[i];
       const exact = this.value(element);
-      if (exact !== element || exact === 0) list[i] = exact;
-      c = this.skipSpace();
+      if (exact !== element || isNegativeZero(element)) list[i] = exact;
+      c = this.next();
     }
     if (c !== 0x5d) throw mismatch;
     this.pos++;
@@ -473,32 +499,53 @@ class ExactNumbers {
     return list as JsonValue[];
   }
 
+  /*
+   * The members are stepped over here, their keys and texts inline (the common case, and the one
+   * that counts while the walk runs before the engine has compiled it); other values through
+   * `value`.
+   */
   object(object: Record<string, unknown>): JsonObject {
     this.enter();
-    let c = this.skipSpace();
+    const text = this.text;
+    let c = this.next();
     let first = true;
     for (const key in object) {
       if (first) first = false;
       else {
         if (c !== 0x2c) throw mismatch;
-        this.pos++;
-        c = this.skipSpace();
+        c = text.charCodeAt(++this.pos);
+        if (c <= 0x20) c = this.skipSpace();
       }
-      // Such a key is listed before the others, whatever its place in the text.
-      if (c !== 0x22 || mayListFirst(key)) throw mismatch;
-      this.string();
-      if (this.skipSpace() !== 0x3a) throw mismatch;
-      this.pos++;
+      // A key that starts with a digit may be listed before the others, whatever its place.
+      const k = key.charCodeAt(0);
+      if (c !== 0x22 || (k >= 0x30 && k <= 0x39)) throw mismatch;
+      this.string(key.length);
+      c = text.charCodeAt(this.pos);
+      if (c <= 0x20) c = this.skipSpace();
+      if (c !== 0x3a) throw mismatch;
+      c = text.charCodeAt(++this.pos);
+      if (c <= 0x20) c = this.skipSpace();
       const field = object[key];
-      const exact = this.value(field);
-      if (exact !== field || exact === 0) setOwn(object, key, exact);
-      c = this.skipSpace();
+      if (typeof field === 'string') {
+        if (c !== 0x22) throw mismatch;
+        this.string(field.length);
+      } else {
+        const exact = this.value(field);
+        if (exact !== field || isNegativeZero(field)) setOwn(object, key, exact);
+      }
+      c = text.charCodeAt(this.pos);
+      if (c <= 0x20) c = this.skipSpace();
     }
     if (c !== 0x7d) throw mismatch;
     this.pos++;
     this.depth--;
     return object as JsonObject;
   }
+}
+
+/** -0, which the walk gives back as 0 when it is written as an integer. */
+function isNegativeZero(value: unknown): boolean {
+  return value === 0 && 1 / (value as number) < 0;
 }
 
 function integerText(value: number): string {

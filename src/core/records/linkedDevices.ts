@@ -1,5 +1,6 @@
 /* The answer of the linked-devices endpoint. */
 import {
+  noFields,
   expectObject,
   readNum,
   readRecord,
@@ -17,7 +18,7 @@ export class LinkedDevice {
   phone: string | null;
   createTime: Num | null;
 
-  constructor(init: Partial<RecordFields<LinkedDevice>> = {}) {
+  constructor(init: Partial<RecordFields<LinkedDevice>> = noFields) {
     this.uid = init.uid ?? null;
     this.phone = init.phone ?? null;
     this.createTime = init.createTime ?? null;
@@ -41,7 +42,7 @@ export class LinkedDevices {
   myDevice: LinkedDevice | null;
   otherDevices: (LinkedDevice | null)[] | null;
 
-  constructor(init: Partial<RecordFields<LinkedDevices>> = {}) {
+  constructor(init: Partial<RecordFields<LinkedDevices>> = noFields) {
     this.myDevice = init.myDevice ?? null;
     this.otherDevices = init.otherDevices ?? null;
   }

@@ -1,5 +1,6 @@
 /* The server catalogue: two location groups, their locations and the locations' hosts. */
 import {
+  noFields,
   boolAt,
   expectObject,
   numAt,
@@ -31,7 +32,7 @@ export class HostInfo {
   pingDateTime: Num | null;
   pingSpeed: Num | null;
 
-  constructor(init: Partial<RecordFields<HostInfo>> = {}) {
+  constructor(init: Partial<RecordFields<HostInfo>> = noFields) {
     this.city = init.city ?? null;
     this.cityName = init.cityName ?? null;
     this.imageUrl = init.imageUrl ?? null;
@@ -104,7 +105,7 @@ export class Location {
   pingSpeed: Num | null;
   hide: boolean | null;
 
-  constructor(init: Partial<RecordFields<Location>> = {}) {
+  constructor(init: Partial<RecordFields<Location>> = noFields) {
     this.city = init.city ?? null;
     this.cityName = init.cityName ?? null;
     this.id = init.id ?? null;
@@ -163,7 +164,7 @@ export class LocationGroup {
   fastestHost: Location | null;
   hostInfoList: (Location | null)[] | null;
 
-  constructor(init: Partial<RecordFields<LocationGroup>> = {}) {
+  constructor(init: Partial<RecordFields<LocationGroup>> = noFields) {
     this.fastestHost = init.fastestHost ?? null;
     this.hostInfoList = init.hostInfoList ?? null;
   }
@@ -186,7 +187,7 @@ export class ServerLocations {
   faster: LocationGroup | null;
   free: LocationGroup | null;
 
-  constructor(init: Partial<RecordFields<ServerLocations>> = {}) {
+  constructor(init: Partial<RecordFields<ServerLocations>> = noFields) {
     this.faster = init.faster ?? null;
     this.free = init.free ?? null;
   }

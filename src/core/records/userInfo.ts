@@ -1,5 +1,5 @@
 /* The user record of the home data and the user endpoints. */
-import { expectObject, readBool, readNum, readText, type RecordFields } from './fields';
+import { expectObject, noFields, readBool, readNum, readText, type RecordFields } from './fields';
 import type { JsonObject } from './json';
 import type { Num } from './num';
 
@@ -12,7 +12,7 @@ export class UserInfo {
   isLogin: boolean | null;
   zoltCode: string | null;
 
-  constructor(init: Partial<RecordFields<UserInfo>> = {}) {
+  constructor(init: Partial<RecordFields<UserInfo>> = noFields) {
     this.uid = init.uid ?? null;
     this.name = init.name ?? null;
     this.avatar = init.avatar ?? null;
