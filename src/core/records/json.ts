@@ -75,6 +75,13 @@ export function orderedObject(entries: Iterable<readonly [string, JsonValue]>): 
 const keyCacheSize = 512;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(keyCacheSize);
 
+/** The offset of the first code at or after `pos` that is not JSON white space. */
+function afterSpace(text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
+  return pos;
+}
+
 class Parser {
   pos = 0;
   depth = 0;
@@ -86,12 +93,8 @@ class Parser {
   }
 
   skipSpace(): number {
-    const text = this.text;
-    let pos = this.pos;
-    let c = text.charCodeAt(pos);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
-    this.pos = pos;
-    return c;
+    this.pos = afterSpace(this.text, this.pos);
+    return this.text.charCodeAt(this.pos);
   }
 
   value(): JsonValue {
@@ -378,12 +381,8 @@ class ExactNumbers {
   }
 
   skipSpace(): number {
-    const text = this.text;
-    let pos = this.pos;
-    let c = text.charCodeAt(pos);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
-    this.pos = pos;
-    return c;
+    this.pos = afterSpace(this.text, this.pos);
+    return this.text.charCodeAt(this.pos);
   }
 
   /** The value whose text starts at `pos` (after any space), with its numbers as they are written. */
