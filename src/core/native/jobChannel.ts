@@ -139,6 +139,19 @@ const NONE = 0;
 const VALUE = 1;
 const ERROR = 2;
 
+/** The job being constructed: its promise's executor needs no closure of its own. */
+let constructingJob: PendingJob | null = null;
+
+function jobPromise(job: PendingJob): Promise<ChannelValue> {
+  constructingJob = job;
+  return new Promise<ChannelValue>(takeResolvers);
+}
+
+function takeResolvers(resolve: (value: ChannelValue) => void, reject: (error: unknown) => void): void {
+  constructingJob!.setResolvers(resolve, reject);
+  constructingJob = null;
+}
+
 /**
  * One job from its call to its end, in one object: whether the acknowledgement has come, the
  * job's outcome (which may come first) and its acknowledgement deadline. Its waiter gets the
@@ -157,10 +170,13 @@ export class PendingJob {
   private deadline: AckDeadline | null = null;
 
   constructor(readonly method: string) {
-    this.promise = new Promise<ChannelValue>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
+    this.promise = jobPromise(this);
+  }
+
+  /** Called by `jobPromise`'s executor, within the constructor. */
+  setResolvers(resolve: (value: ChannelValue) => void, reject: (error: unknown) => void): void {
+    this.resolve = resolve;
+    this.reject = reject;
   }
 
   /** The platform side's result for the job. */
