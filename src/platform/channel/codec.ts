@@ -228,9 +228,31 @@ function sharedText(data: Uint8Array, start: number, n: number): string {
     while (i < n && known.charCodeAt(i) === data[start + i]) i++;
     if (i === n) return known;
   }
-  const text = utf8DecodeRange(data, start, end);
+  const text = asciiText(data, start, n);
   sharedTexts[slot] = text;
   return text;
+}
+
+/*
+ * A short ASCII text (an id, a host address) is made in one step from its bytes, copied into an
+ * array of its length kept for the purpose: no view of the message for the runtime's decoder,
+ * and no array made for each text.
+ */
+const ASCII_TEXT_MAX = 64;
+const asciiScratch: number[][] = [];
+
+/** The text of n ASCII bytes from `start` (the caller has checked that they are ASCII). */
+function asciiText(data: Uint8Array, start: number, n: number): string {
+  const units = (asciiScratch[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) units[i] = data[start + i]!;
+  return String.fromCharCode.apply(null, units);
+}
+
+/** Whether the n bytes from `start` are all ASCII. */
+function isAscii(data: Uint8Array, start: number, n: number): boolean {
+  const end = start + n;
+  for (let i = start; i < end; i++) if (data[i]! >= 0x80) return false;
+  return true;
 }
 
 class Reader {
@@ -273,7 +295,12 @@ class Reader {
   utf8(n: number): string {
     this.need(n);
     const p = this.position;
-    const text = n <= SHARED_TEXT_MAX ? sharedText(this.data, p, n) : utf8DecodeRange(this.data, p, p + n);
+    const text =
+      n <= SHARED_TEXT_MAX
+        ? sharedText(this.data, p, n)
+        : n <= ASCII_TEXT_MAX && isAscii(this.data, p, n)
+          ? asciiText(this.data, p, n)
+          : utf8DecodeRange(this.data, p, p + n);
     this.position += n;
     return text;
   }
