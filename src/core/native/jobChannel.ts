@@ -400,7 +400,8 @@ export class AsyncMethodChannel {
         return;
       }
       case JobMethod.end: {
-        for (const job of this.pendingJobs.takeAll()) job.fail(new PlatformException(CHANNEL_CLOSED_CODE, CHANNEL_CLOSED_MESSAGE));
+        for (const job of this.pendingJobs.takeAll())
+          job.fail(new PlatformException(CHANNEL_CLOSED_CODE, CHANNEL_CLOSED_MESSAGE));
         return;
       }
       default:

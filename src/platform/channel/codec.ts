@@ -509,7 +509,11 @@ const JOB_ID_KEY = '__job_id';
 let jobCallMethod: string | null = null;
 let jobCallHead = new Uint8Array(0);
 /** The text "__argument" as a map key: type byte, size, bytes. */
-const JOB_ARGUMENT_KEY_BYTES = Uint8Array.of(T_STRING, 10, ...Array.from('__argument', (c) => c.charCodeAt(0)));
+const JOB_ARGUMENT_KEY_BYTES = Uint8Array.of(
+  T_STRING,
+  10,
+  ...Array.from('__argument', (c) => c.charCodeAt(0)),
+);
 
 /** The reply most often sent of all, an empty success: one message, never written again. */
 const EMPTY_SUCCESS = Uint8Array.of(0, T_NULL);

@@ -139,7 +139,11 @@ export class SimulatedAesPlugin {
       return;
     }
     // A plain ping, the bulk of all jobs, answers from its timer with no promise in between.
-    if (job.method === AesMethod.ping && this.faults.length === 0 && !this.answers.get(AesMethod.ping)?.length) {
+    if (
+      job.method === AesMethod.ping &&
+      this.faults.length === 0 &&
+      !this.answers.get(AesMethod.ping)?.length
+    ) {
       const host = isChannelMap(job.argument) ? job.argument.get(PingKey.ip) : undefined;
       if (typeof host === 'string') {
         this.ping(host, job);
