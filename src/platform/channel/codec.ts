@@ -248,11 +248,12 @@ function asciiText(data: Uint8Array, start: number, n: number): string {
   return String.fromCharCode.apply(null, units);
 }
 
-/** Whether the n bytes from `start` are all ASCII. */
-function isAscii(data: Uint8Array, start: number, n: number): boolean {
-  const end = start + n;
-  for (let i = start; i < end; i++) if (data[i]! >= 0x80) return false;
-  return true;
+/** The text of n bytes from `start` if they are all ASCII, else null. */
+function asciiTextOrNull(data: Uint8Array, start: number, n: number): string | null {
+  const units = (asciiScratch[n] ??= new Array<number>(n).fill(0));
+  let all = 0;
+  for (let i = 0; i < n; i++) all |= units[i] = data[start + i]!;
+  return all < 0x80 ? String.fromCharCode.apply(null, units) : null;
 }
 
 class Reader {
@@ -298,9 +299,8 @@ class Reader {
     const text =
       n <= SHARED_TEXT_MAX
         ? sharedText(this.data, p, n)
-        : n <= ASCII_TEXT_MAX && isAscii(this.data, p, n)
-          ? asciiText(this.data, p, n)
-          : utf8DecodeRange(this.data, p, p + n);
+        : ((n <= ASCII_TEXT_MAX ? asciiTextOrNull(this.data, p, n) : null) ??
+          utf8DecodeRange(this.data, p, p + n));
     this.position += n;
     return text;
   }
