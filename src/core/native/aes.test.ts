@@ -19,10 +19,11 @@ import {
   type ChannelValue,
 } from '.';
 import { flushBridge, freshNative } from './bridge.testing';
+import type { PendingJobs } from './jobChannel';
 
 const cipher = simulatorControls.cipher;
 
-function jobs(): Map<string, unknown> {
+function jobs(): PendingJobs {
   return AesPlugin.androidJobChannel!.pendingJobs;
 }
 
@@ -215,6 +216,44 @@ describe('on Android: the job protocol', () => {
     cipher.release(0);
     await flushBridge();
     expect(jobs().size).toBe(0);
+    expect(reported).toEqual([]);
+  });
+
+  test('jobs whose random draws repeat still get ids of their own, and each its own result', async () => {
+    const random = jest
+      .spyOn(Math, 'random')
+      .mockReturnValueOnce(0.5)
+      .mockReturnValueOnce(0.5)
+      .mockReturnValueOnce(0.3);
+    cipher.seedPingDelay('10.0.0.1', 10);
+    cipher.seedPingDelay('10.0.0.2', 20);
+    const first = pingIp('10.0.0.1');
+    const second = pingIp('10.0.0.2');
+    await flushBridge();
+    random.mockRestore();
+    const [a, b] = cipher.calls().map((call) => call.jobId as string);
+    expect(a!.split('_')[1]).toBe(String(2 ** 31));
+    expect(b!.split('_')[1]).toBe(String(Math.floor(0.3 * 2 ** 32)));
+    await jest.advanceTimersByTimeAsync(20);
+    expect([numValue((await first) as Num), numValue((await second) as Num)]).toEqual([10, 20]);
+    expect(jobs().size).toBe(0);
+  });
+
+  test.each<[string, (id: string) => string]>([
+    ['another time part', (id) => `9${id}`],
+    ['a random part with more digits', (id) => `${id}0`],
+    ['a random part with a letter', (id) => `${id}x`],
+    ['no random part', (id) => id.split('_')[0]!],
+  ])("a result for an id with %s is not the job's", async (_name, otherId) => {
+    cipher.holdResults(true);
+    const pending = track(pingIp('10.0.0.1'));
+    await flushBridge();
+    const id = lastJobId();
+    await cipher.callApp('__result', channelMap({ __job_id: otherId(id), __result: null }));
+    await flushBridge();
+    expect(pending.state).toBe('pending');
+    expect(jobs().has(id)).toBe(true);
+    expect(jobs().has(otherId(id))).toBe(false);
     expect(reported).toEqual([]);
   });
 

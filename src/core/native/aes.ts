@@ -91,10 +91,14 @@ export async function decryptPayload(text: string): Promise<string> {
   return utf8Decode(present(await aesDecrypt(data, key, iv), 'decrypt'));
 }
 
+/*
+ * A ping's arguments are encoded within the call, before it returns, and never read again: a
+ * ping run's thousands of calls share one map.
+ */
+const pingArguments = new Map<ChannelValue, ChannelValue>();
+
 /** The host's round-trip time as the plug-in measures it; negative when the host did not answer. */
 export function pingIp(address: string): Promise<Num | null> {
-  return invokeNativeMethod(
-    AesMethod.ping,
-    new Map<ChannelValue, ChannelValue>().set(PingKey.ip, address),
-  ) as Promise<Num | null>;
+  pingArguments.set(PingKey.ip, address);
+  return invokeNativeMethod(AesMethod.ping, pingArguments) as Promise<Num | null>;
 }

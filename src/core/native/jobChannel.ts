@@ -33,9 +33,17 @@ const MAX_ID_MILLIS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
 
 /** Microseconds since the epoch, "_", and a random integer in 0..4294967295. */
 export function newJobId(): string {
+  return jobIdWith(randomJobNumber());
+}
+
+function randomJobNumber(): number {
+  return Math.floor(Math.random() * 2 ** 32);
+}
+
+/** A job id whose random part is `random`. */
+function jobIdWith(random: number): string {
   const millis = Date.now();
   const micros = Math.floor((performance.now() % 1) * 1000);
-  const random = Math.floor(Math.random() * 2 ** 32);
   if (!(millis > 0 && millis <= MAX_ID_MILLIS && Number.isInteger(millis))) {
     // Clocks before 1970 or odd mocked ones: plain arithmetic.
     return `${millis * 1000 + micros}_${random}`;
@@ -47,6 +55,65 @@ export function newJobId(): string {
   // millis * 1000 + micros, written as digits.
   const microsText = micros < 10 ? `00${micros}` : micros < 100 ? `0${micros}` : String(micros);
   return `${idMillisText}${microsText}_${random}`;
+}
+
+/*
+ * The jobs waiting for their result are found by a number taken from their id's random part: a
+ * lookup by a number costs far less than one by a text never seen before, and every id that
+ * comes back from the platform side is such a text. No two waiting jobs share the number.
+ */
+const KEY_MASK = 0x3fffffff;
+
+/** The key of an id's random part; -1 for an id no job of this side can have. */
+function keyOfJobId(id: string): number {
+  const at = id.lastIndexOf('_');
+  const digits = id.length - at - 1;
+  if (at < 0 || digits < 1 || digits > 10) return -1;
+  let random = 0;
+  for (let i = at + 1; i < id.length; i++) {
+    const digit = id.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    random = random * 10 + digit;
+  }
+  return random & KEY_MASK;
+}
+
+/** The jobs sent and not yet answered by the platform side, by id. */
+export class PendingJobs {
+  private readonly byKey = new Map<number, PendingJob>();
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  has(id: string): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  get(id: string): PendingJob | undefined {
+    const job = this.byKey.get(keyOfJobId(id));
+    return job !== undefined && job.id === id ? job : undefined;
+  }
+
+  /** Registers a job under a fresh id, whose random part no other waiting job has. */
+  add(method: string): PendingJob {
+    let random = randomJobNumber();
+    while (this.byKey.has(random & KEY_MASK)) random = randomJobNumber();
+    const job = new PendingJob(method, jobIdWith(random));
+    this.byKey.set(random & KEY_MASK, job);
+    return job;
+  }
+
+  delete(job: PendingJob): void {
+    this.byKey.delete(keyOfJobId(job.id));
+  }
+
+  /** Every waiting job, in the order sent; none waits any more. */
+  takeAll(): PendingJob[] {
+    const jobs = [...this.byKey.values()];
+    this.byKey.clear();
+    return jobs;
+  }
 }
 
 function resultKindOf(method: string): AesReplyKind {
@@ -139,6 +206,19 @@ const NONE = 0;
 const VALUE = 1;
 const ERROR = 2;
 
+/** The job being constructed: its promise's executor needs no closure of its own. */
+let constructingJob: PendingJob | null = null;
+
+function jobPromise(job: PendingJob): Promise<ChannelValue> {
+  constructingJob = job;
+  return new Promise<ChannelValue>(takeResolvers);
+}
+
+function takeResolvers(resolve: (value: ChannelValue) => void, reject: (error: unknown) => void): void {
+  constructingJob!.setResolvers(resolve, reject);
+  constructingJob = null;
+}
+
 /**
  * One job from its call to its end, in one object: whether the acknowledgement has come, the
  * job's outcome (which may come first) and its acknowledgement deadline. Its waiter gets the
@@ -156,11 +236,17 @@ export class PendingJob {
   /** Set while the acknowledgement is awaited. */
   private deadline: AckDeadline | null = null;
 
-  constructor(readonly method: string) {
-    this.promise = new Promise<ChannelValue>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
+  constructor(
+    readonly method: string,
+    readonly id: string,
+  ) {
+    this.promise = jobPromise(this);
+  }
+
+  /** Called by `jobPromise`'s executor, within the constructor. */
+  setResolvers(resolve: (value: ChannelValue) => void, reject: (error: unknown) => void): void {
+    this.resolve = resolve;
+    this.reject = reject;
   }
 
   /** The platform side's result for the job. */
@@ -244,7 +330,7 @@ export class PendingJob {
 
 export class AsyncMethodChannel {
   readonly channel: MethodChannel;
-  readonly pendingJobs = new Map<string, PendingJob>();
+  readonly pendingJobs = new PendingJobs();
   /** Calls from the platform side answered but not yet handled. */
   private readonly platformCalls: MethodCall[] = [];
 
@@ -259,12 +345,10 @@ export class AsyncMethodChannel {
    * "ping"); another kind fails with a TypeError.
    */
   invokeJob(method: string, args: ChannelValue): Promise<ChannelValue> {
-    const id = newJobId();
-    const job = new PendingJob(method);
-    this.pendingJobs.set(id, job);
+    const job = this.pendingJobs.add(method);
     let message: Uint8Array;
     try {
-      message = encodeJobCall(method, id, args);
+      message = encodeJobCall(method, job.id, args);
     } catch (error) {
       job.onAckFailure(error);
       return job.promise;
@@ -310,15 +394,14 @@ export class AsyncMethodChannel {
       case JobMethod.error: {
         const job = typeof id === 'string' ? this.pendingJobs.get(id) : undefined;
         if (!job) return;
-        this.pendingJobs.delete(id as string);
+        this.pendingJobs.delete(job);
         if (call.method === JobMethod.result) job.complete(value);
         else job.fail(platformError(value));
         return;
       }
       case JobMethod.end: {
-        const jobs = [...this.pendingJobs.values()];
-        this.pendingJobs.clear();
-        for (const job of jobs) job.fail(new PlatformException(CHANNEL_CLOSED_CODE, CHANNEL_CLOSED_MESSAGE));
+        for (const job of this.pendingJobs.takeAll())
+          job.fail(new PlatformException(CHANNEL_CLOSED_CODE, CHANNEL_CLOSED_MESSAGE));
         return;
       }
       default:

@@ -228,9 +228,32 @@ function sharedText(data: Uint8Array, start: number, n: number): string {
     while (i < n && known.charCodeAt(i) === data[start + i]) i++;
     if (i === n) return known;
   }
-  const text = utf8DecodeRange(data, start, end);
+  const text = asciiText(data, start, n);
   sharedTexts[slot] = text;
   return text;
+}
+
+/*
+ * A short ASCII text (an id, a host address) is made in one step from its bytes, copied into an
+ * array of its length kept for the purpose: no view of the message for the runtime's decoder,
+ * and no array made for each text.
+ */
+const ASCII_TEXT_MAX = 64;
+const asciiScratch: number[][] = [];
+
+/** The text of n ASCII bytes from `start` (the caller has checked that they are ASCII). */
+function asciiText(data: Uint8Array, start: number, n: number): string {
+  const units = (asciiScratch[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) units[i] = data[start + i]!;
+  return String.fromCharCode.apply(null, units);
+}
+
+/** The text of n bytes from `start` if they are all ASCII, else null. */
+function asciiTextOrNull(data: Uint8Array, start: number, n: number): string | null {
+  const units = (asciiScratch[n] ??= new Array<number>(n).fill(0));
+  let all = 0;
+  for (let i = 0; i < n; i++) all |= units[i] = data[start + i]!;
+  return all < 0x80 ? String.fromCharCode.apply(null, units) : null;
 }
 
 class Reader {
@@ -273,7 +296,11 @@ class Reader {
   utf8(n: number): string {
     this.need(n);
     const p = this.position;
-    const text = n <= SHARED_TEXT_MAX ? sharedText(this.data, p, n) : utf8DecodeRange(this.data, p, p + n);
+    const text =
+      n <= SHARED_TEXT_MAX
+        ? sharedText(this.data, p, n)
+        : ((n <= ASCII_TEXT_MAX ? asciiTextOrNull(this.data, p, n) : null) ??
+          utf8DecodeRange(this.data, p, p + n));
     this.position += n;
     return text;
   }
@@ -385,17 +412,20 @@ function writeObject(w: Writer, value: ChannelValue): void {
   } else if (value instanceof Map) {
     w.byte(T_MAP);
     writeSize(w, value.size);
-    // forEach walks the entries without an entry array for each.
-    value.forEach((v, k) => {
-      writeValue(w, k);
-      writeValue(w, v);
-    });
+    // forEach walks the entries without an entry array for each; there is one writer, so the
+    // callback needs no closure of its own.
+    value.forEach(writeEntry);
   } else if (typeof value === 'object' && isChannelReal(value)) {
     w.byte(T_FLOAT64);
     w.float64(value.value);
   } else {
     throw new TypeError(`Not a channel value: ${String(value)}`);
   }
+}
+
+function writeEntry(value: ChannelValue, key: ChannelValue): void {
+  writeValue(writer, key);
+  writeValue(writer, value);
 }
 
 function readValue(r: Reader): ChannelValue {
@@ -452,21 +482,44 @@ export function encodeMethodCall(call: MethodCall): Uint8Array {
 
 /**
  * A job call: the method name, then the map {"__job_id": id, "__argument": argument}. The same
- * bytes as `encodeMethodCall` of that map, without building the map first.
+ * bytes as `encodeMethodCall` of that map, without building the map first; the bytes before the
+ * id are the same for every call of a method, and are copied from those of the last call.
  */
 export function encodeJobCall(method: string, id: string, argument: ChannelValue): Uint8Array {
   const w = startMessage();
-  writeValue(w, method);
-  w.byte(T_MAP);
-  w.byte(2);
-  writeValue(w, '__job_id');
-  writeValue(w, id);
-  writeValue(w, '__argument');
+  if (method !== jobCallMethod) {
+    // Encoded once, then copied into every message: not the writer's memory, which is reused.
+    writeValue(w, method);
+    w.byte(T_MAP);
+    w.byte(2);
+    writeValue(w, JOB_ID_KEY);
+    jobCallHead = w.finish().slice();
+    jobCallMethod = method;
+    w.begin();
+  }
+  w.bytes(jobCallHead);
+  w.byte(T_STRING);
+  w.text(id);
+  w.bytes(JOB_ARGUMENT_KEY_BYTES);
   writeValue(w, argument);
   return w.finish();
 }
 
+const JOB_ID_KEY = '__job_id';
+let jobCallMethod: string | null = null;
+let jobCallHead = new Uint8Array(0);
+/** The text "__argument" as a map key: type byte, size, bytes. */
+const JOB_ARGUMENT_KEY_BYTES = Uint8Array.of(
+  T_STRING,
+  10,
+  ...Array.from('__argument', (c) => c.charCodeAt(0)),
+);
+
+/** The reply most often sent of all, an empty success: one message, never written again. */
+const EMPTY_SUCCESS = Uint8Array.of(0, T_NULL);
+
 export function encodeSuccessEnvelope(value: ChannelValue): Uint8Array {
+  if (value === null) return EMPTY_SUCCESS;
   const w = startMessage();
   w.byte(0);
   writeValue(w, value);

@@ -138,13 +138,28 @@ export class SimulatedAesPlugin {
       );
       return;
     }
+    // A plain ping, the bulk of all jobs, answers from its timer with no promise in between.
+    if (
+      job.method === AesMethod.ping &&
+      this.faults.length === 0 &&
+      !this.answers.get(AesMethod.ping)?.length
+    ) {
+      const host = isChannelMap(job.argument) ? job.argument.get(PingKey.ip) : undefined;
+      if (typeof host === 'string') {
+        this.ping(host, job);
+        return;
+      }
+    }
     this.work(job.method, job.argument).then(
-      (result) =>
-        this.callApp(
-          JobMethod.result,
-          new Map<ChannelValue, ChannelValue>().set(JobKey.jobId, job.jobId).set(JobKey.result, result),
-        ),
+      (result) => this.sendResult(job, result),
       (error: unknown) => this.sendError(job, error),
+    );
+  }
+
+  private sendResult(job: Job, result: ChannelValue): void {
+    void this.callApp(
+      JobMethod.result,
+      new Map<ChannelValue, ChannelValue>().set(JobKey.jobId, job.jobId).set(JobKey.result, result),
     );
   }
 
@@ -197,21 +212,68 @@ export class SimulatedAesPlugin {
       case AesMethod.ping: {
         const host = args.get(PingKey.ip);
         if (typeof host !== 'string') throw new SimulatedFault('INVALID_ARGUMENT', 'ip must be a text');
-        return this.ping(host);
+        return new Promise((resolve) => this.ping(host, null, resolve));
       }
       default:
         throw new SimulatedFault('NOT_IMPLEMENTED', `Unknown method ${method}`);
     }
   }
 
-  private ping(host: string): Promise<ChannelValue> {
-    const delay = this.pingDelays.has(host) ? this.pingDelays.get(host)! : defaultPingDelay(host);
-    const started = Date.now();
-    return new Promise((resolve) => {
-      setTimeout(
-        () => resolve(delay === null ? float64(-1) : float64(Math.max(Date.now() - started, 0))),
-        delay ?? PING_TIMEOUT_MS,
-      );
-    });
+  /**
+   * Waits out the host's delay, then gives the round-trip time (or -1 for a host that never
+   * answers) to the job's result, or to `resolve` for a plain call.
+   */
+  private ping(host: string, job: Job): void;
+  private ping(host: string, job: null, resolve: (value: ChannelValue) => void): void;
+  private ping(host: string, job: Job | null, resolve?: (value: ChannelValue) => void): void {
+    const seeded = this.pingDelays.get(host);
+    const delay = seeded !== undefined ? seeded : defaultPingDelay(host);
+    this.pingTimers.add(job ?? resolve!, Date.now(), delay !== null, delay ?? PING_TIMEOUT_MS);
   }
+
+  /** A ping's wait is over: `answered` says whether the host answered. */
+  private readonly pinged = (waiter: PingWaiter, started: number, answered: boolean): void => {
+    const result = answered ? float64(Math.max(Date.now() - started, 0)) : float64(-1);
+    if (typeof waiter === 'function') waiter(result);
+    else this.sendResult(waiter, result);
+  };
+
+  private readonly pingTimers = new PingTimers(this.pinged);
+}
+
+/** Who a ping's outcome goes to: a job, or the plain call's `resolve`. */
+type PingWaiter = Job | ((value: ChannelValue) => void);
+
+/**
+ * The timers of the pings in progress. A ping run starts thousands within a few milliseconds, and
+ * a timer for each would cost more than the rest of the simulated plug-in's work on them: pings
+ * due within the same millisecond share one timer instead. A ping's due time is rounded up to the
+ * whole millisecond, so it never ends before its delay has passed (at most a millisecond after).
+ */
+class PingTimers {
+  /** Per due time (in whole milliseconds of `performance.now()`): waiter, start, answered, ... */
+  private readonly due = new Map<number, unknown[]>();
+
+  constructor(private readonly done: (waiter: PingWaiter, started: number, answered: boolean) => void) {}
+
+  add(waiter: PingWaiter, started: number, answered: boolean, delayMs: number): void {
+    const now = performance.now();
+    const at = Math.ceil(now + delayMs);
+    let waiting = this.due.get(at);
+    if (waiting === undefined) {
+      waiting = [];
+      this.due.set(at, waiting);
+      setTimeout(this.fire, at - now, at);
+    }
+    waiting.push(waiter, started, answered);
+  }
+
+  private readonly fire = (at: number): void => {
+    const waiting = this.due.get(at);
+    if (waiting === undefined) return;
+    this.due.delete(at);
+    for (let i = 0; i < waiting.length; i += 3) {
+      this.done(waiting[i] as PingWaiter, waiting[i + 1] as number, waiting[i + 2] as boolean);
+    }
+  };
 }

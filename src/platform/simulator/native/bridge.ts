@@ -38,6 +38,12 @@ function replyValue(reply: Uint8Array | null): ChannelValue {
   return reply === null ? null : decodeEnvelope(reply);
 }
 
+/**
+ * The native side's handling of one message: a plain reply where it has one at once (most do),
+ * so that the crossing has no promise of the handler's to wait on.
+ */
+type NativeMessageHandler = (message: Uint8Array | null) => Uint8Array | null | Promise<Uint8Array | null>;
+
 /** Runs one side's handling of a message on the far side of the bridge; gives its outcome. */
 export type Crossing = <T>(work: () => T | Promise<T>) => Promise<T>;
 
@@ -91,7 +97,7 @@ function defaultCrossing(): Crossing {
 
 export class SimulatedBridge {
   private readonly appHandlers = new Map<string, BridgeMessageHandler>();
-  private readonly nativeHandlers = new Map<string, BridgeMessageHandler>();
+  private readonly nativeHandlers = new Map<string, NativeMessageHandler>();
 
   constructor(private readonly cross: Crossing = defaultCrossing()) {}
 
@@ -106,7 +112,7 @@ export class SimulatedBridge {
   }
 
   private deliver(
-    handlers: Map<string, BridgeMessageHandler>,
+    handlers: Map<string, BridgeMessageHandler | NativeMessageHandler>,
     channel: string,
     message: Uint8Array | null,
   ): Promise<Uint8Array | null> {
@@ -129,15 +135,15 @@ export class SimulatedBridge {
   /** Installs a native method handler for a channel. */
   handleMethods(channel: string, handler: NativeMethodHandler): void {
     this.nativeHandlers.set(channel, (message) => {
-      if (message === null) return Promise.resolve(null);
+      if (message === null) return null;
       let reply: Promise<ChannelValue> | ChannelValue;
       try {
         reply = handler(decodeMethodCall(message));
       } catch (error) {
-        return Promise.resolve(faultReply(error));
+        return faultReply(error);
       }
-      // A plain reply (a job's acknowledgement) is answered without waiting on anything.
-      if (!(reply instanceof Promise)) return Promise.resolve(encodeSuccessEnvelope(reply));
+      // A plain reply (a job's acknowledgement) is answered at once, with no promise to wait on.
+      if (!(reply instanceof Promise)) return encodeSuccessEnvelope(reply);
       return reply.then(encodeSuccessEnvelope, faultReply);
     });
   }
