@@ -61,7 +61,7 @@ export const ALWAYS_SHOWN_LOCATIONS = 10;
 export const FASTEST_EXCLUDED_LEVEL = 100;
 
 /** How many pings a run starts in one go before it lets other work in. */
-export const PING_SLICE = 500;
+export const PING_SLICE = 2000;
 
 /** What a server choice asks of the VPN manager. */
 export type ServerListVpn = {
