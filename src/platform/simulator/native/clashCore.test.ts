@@ -5,6 +5,7 @@
  */
 import type { SimulatedBridge } from './bridge';
 import { SimulatedClashCore, CONNECT_DELAY_MS } from './clashCore';
+import type { Pause } from './yaml';
 
 const config = `proxies:
   - { name: us-ny-1, type: vmess, server: 10.0.0.1, port: 443 }
@@ -35,7 +36,11 @@ const expected =
 
 type Handler = (call: { method: string; arguments: unknown }) => unknown;
 
-function coreWithBridge(): { core: SimulatedClashCore; clash: Handler; events: unknown[] } {
+function coreWithBridge(pause: Pause | null = null): {
+  core: SimulatedClashCore;
+  clash: Handler;
+  events: unknown[];
+} {
   const handlers = new Map<string, Handler>();
   const events: unknown[] = [];
   const bridge = {
@@ -43,7 +48,7 @@ function coreWithBridge(): { core: SimulatedClashCore; clash: Handler; events: u
     emitEvent: (channel: string, value: unknown) => events.push([channel, value]),
     emitErrorEvent: () => undefined,
   };
-  const core = new SimulatedClashCore(bridge as unknown as SimulatedBridge);
+  const core = new SimulatedClashCore(bridge as unknown as SimulatedBridge, pause);
   void handlers.get('flutter_proxy_data')!({ method: 'listen', arguments: null });
   return { core, clash: handlers.get('flutter_clash')!, events };
 }
@@ -81,4 +86,43 @@ test('a configuration saved again under the running uuid is read anew', async ()
   expect(await clash({ method: 'setConfig', arguments: args({ uuid: 'a' }) })).toBe(true);
   expect(core.currentSelections()).toEqual({ only: 'DIRECT', GLOBAL: 'only' });
   core.dispose();
+});
+
+test('read in slices, calls sent together are answered in order, with the same events as read at once', async () => {
+  const run = async (pause: Pause | null): Promise<unknown[]> => {
+    const { core, clash, events } = coreWithBridge(pause);
+    const replies = [
+      clash({ method: 'init', arguments: args({ uuid: 'a', config }) }),
+      clash({
+        method: 'saveConfig',
+        arguments: args({ uuid: 'b', config: 'proxies:\n  - name: x\n    type: ss\n' }),
+      }),
+      clash({ method: 'selectProxy', arguments: args({ name: 'GLOBAL', proxy: 'smart' }) }),
+      clash({ method: 'setConfig', arguments: args({ uuid: 'b' }) }),
+      clash({ method: 'getCurrentState', arguments: null }),
+    ].map((reply, i) => Promise.resolve(reply).then((value) => events.push(['reply', i, value])));
+    await Promise.all(replies);
+    core.dispose();
+    return events;
+  };
+  const pause = jest.fn(() => Promise.resolve());
+  const sliced = await run(pause);
+  expect(pause).toHaveBeenCalled();
+  const atOnce = await run(null);
+  const apart = (log: unknown[]): [unknown[], unknown[]] => [
+    log.filter((e) => (e as unknown[])[0] === 'reply'),
+    log.filter((e) => (e as unknown[])[0] !== 'reply'),
+  ];
+  expect(apart(sliced)).toEqual(apart(atOnce));
+  // Each call's proxies state comes before its reply: init's, then setConfig's.
+  expect(sliced.map((e) => ((e as unknown[])[0] === 'reply' ? (e as unknown[])[1] : 'state'))).toEqual([
+    'state',
+    0,
+    1,
+    'state',
+    2,
+    'state',
+    3,
+    4,
+  ]);
 });

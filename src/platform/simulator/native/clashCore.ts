@@ -8,7 +8,7 @@ import { float64, isChannelMap, type ChannelValue, type MethodCall } from '../..
 import { Channel, ClashKey, ClashMethod, EventChannelMethod, VpnStateIndex } from '../../channel/contract';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import type { FaultSpec } from './aesPlugin';
-import { parseYaml } from './yaml';
+import { parseYaml, parseYamlInSlices, type Pause } from './yaml';
 
 /** Wire indexes of the core's states. */
 export const CoreState = VpnStateIndex;
@@ -59,6 +59,21 @@ export function parseCoreConfig(text: string): ParsedConfig | null {
   } catch {
     return null;
   }
+  return coreConfigOf(doc);
+}
+
+/** The same, the text read in slices with a pause between them. */
+export async function parseCoreConfigInSlices(text: string, pause: Pause): Promise<ParsedConfig | null> {
+  let doc: unknown;
+  try {
+    doc = await parseYamlInSlices(text, pause);
+  } catch {
+    return null;
+  }
+  return coreConfigOf(doc);
+}
+
+function coreConfigOf(doc: unknown): ParsedConfig | null {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
   const record = doc as Record<string, unknown>;
   const proxies = new Map<string, string>();
@@ -80,6 +95,28 @@ export function parseCoreConfig(text: string): ParsedConfig | null {
     });
   }
   return { proxies, groups };
+}
+
+function noop(): void {}
+
+/** A pause until the page's next task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * In a browser page the core reads a configuration in slices, one page task each, as the phone's
+ * core does that work off the app's thread; under Node (the tests and tools) at once.
+ */
+function defaultPause(): Pause | null {
+  return typeof document !== 'undefined' && typeof MessageChannel === 'function' ? nextTask : null;
 }
 
 /** The core's own GLOBAL selector: every group of the configuration. */
@@ -129,8 +166,27 @@ export class SimulatedClashCore {
   /** Each stored configuration read once, with the text it was read from. */
   private readonly parsedConfigs = new Map<string, { text: string; parsed: ParsedConfig | null }>();
 
-  constructor(private readonly bridge: SimulatedBridge) {
-    bridge.handleMethods(Channel.clash, (call) => this.handle(call));
+  /**
+   * While configurations are read in slices, the call of "flutter_clash" still being handled:
+   * the next one waits for it, as the core takes its calls one after another.
+   */
+  private inProgress: Promise<unknown> | null = null;
+
+  /** `pause`: given, the configurations are read in slices with it between them, else at once. */
+  constructor(
+    private readonly bridge: SimulatedBridge,
+    private readonly pause: Pause | null = defaultPause(),
+  ) {
+    bridge.handleMethods(Channel.clash, (call) => {
+      if (!this.pause) return this.handle(call);
+      const reply = this.inProgress ? this.inProgress.then(() => this.handle(call)) : this.handle(call);
+      const settled = reply.then(noop, noop);
+      this.inProgress = settled;
+      void settled.then(() => {
+        if (this.inProgress === settled) this.inProgress = null;
+      });
+      return reply;
+    });
     bridge.handleMethods(Channel.vpnStates, (call) => {
       this.statesListening = call.method === EventChannelMethod.listen;
       return null;
@@ -248,6 +304,25 @@ export class SimulatedClashCore {
     return parsed;
   }
 
+  /**
+   * A configuration read in slices, and one task more, so that the proxies state written from it
+   * next has a task of its own.
+   */
+  private async readInSlices(text: string): Promise<ParsedConfig | null> {
+    const parsed = await parseCoreConfigInSlices(text, this.pause!);
+    await this.pause!();
+    return parsed;
+  }
+
+  /** The stored configuration of that uuid read in slices, unless it has been read as it stands. */
+  private async readStoredInSlices(uuid: string): Promise<void> {
+    const text = this.configs.get(uuid)!;
+    if (this.parsedConfigs.get(uuid)?.text === text) return;
+    const parsed = await this.readInSlices(text);
+    // Another call may have stored a new text meanwhile: that one is read when it is used.
+    if (this.configs.get(uuid) === text) this.parsedConfigs.set(uuid, { text, parsed });
+  }
+
   /** The selection, while it is still a member of the group (a reloaded text may drop it); else the first. */
   private nowOf(group: ParsedGroup): string | null {
     const selected = this.selections.get(group.name);
@@ -271,7 +346,7 @@ export class SimulatedClashCore {
       case ClashMethod.init: {
         const uuid = text(ClashKey.uuid);
         const config = text(ClashKey.config);
-        const parsed = parseCoreConfig(config);
+        const parsed = this.pause ? await this.readInSlices(config) : parseCoreConfig(config);
         if (!parsed) return false;
         this.configs.set(uuid, config);
         this.parsedConfigs.set(uuid, { text: config, parsed });
@@ -284,6 +359,7 @@ export class SimulatedClashCore {
       case ClashMethod.setConfig: {
         const uuid = text(ClashKey.uuid);
         if (!this.configs.has(uuid)) return false;
+        if (this.pause) await this.readStoredInSlices(uuid);
         this.activate(uuid);
         return true;
       }

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { parse } from 'yaml';
 
-import { parseYaml, readPlainBlockYaml } from './yaml';
+import { parseYaml, parseYamlInSlices, readPlainBlockYaml } from './yaml';
 
 function general(text: string): { value: unknown } | { error: true } {
   try {
@@ -161,4 +161,28 @@ test('any text the reader takes reads the same through the general parser', () =
   );
   // The property says something only when the reader takes a fair share of the texts.
   expect(taken).toBeGreaterThan(250);
+});
+
+describe('read in slices', () => {
+  test.each([
+    ['a configuration as the backend writes it', backendStyle],
+    ['a text for the general parser', 'a: 1\nb: [x, y]\nc: &x 1\n'],
+    ['a text out of the plain form late', `${backendStyle}z: 1.5\n`],
+  ])('%s gives the same value as read at once, pausing between entries and items', async (_name, text) => {
+    const pause = jest.fn(() => Promise.resolve());
+    await expect(parseYamlInSlices(text, pause, 0)).resolves.toEqual(parseYaml(text));
+    expect(pause).toHaveBeenCalled();
+  });
+
+  test('a text neither road reads fails the same way', async () => {
+    const text = "a: 'x\n  b: [\n";
+    expect(() => parseYaml(text)).toThrow();
+    await expect(parseYamlInSlices(text, () => Promise.resolve(), 0)).rejects.toThrow();
+  });
+
+  test('no pause within a slice', async () => {
+    const pause = jest.fn(() => Promise.resolve());
+    await parseYamlInSlices(backendStyle, pause, 60_000);
+    expect(pause).not.toHaveBeenCalled();
+  });
 });

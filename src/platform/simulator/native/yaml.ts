@@ -13,6 +13,26 @@ export function parseYaml(text: string): unknown {
   return plain === undefined ? generalParser().parse(text) : plain;
 }
 
+/** Gives way to other work (the page's next task) and resumes after it. */
+export type Pause = () => Promise<void>;
+
+/**
+ * The same value as `parseYaml`, read a piece at a time: when a piece has taken `sliceMs`, the
+ * reading pauses before the next entry at the top or the next item of a list under it.
+ */
+export async function parseYamlInSlices(text: string, pause: Pause, sliceMs = 8): Promise<unknown> {
+  const steps = plainBlockSteps(text);
+  let started = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value === undefined ? generalParser().parse(text) : step.value;
+    if (performance.now() - started >= sliceMs) {
+      await pause();
+      started = performance.now();
+    }
+  }
+}
+
 /** The general parser, loaded on its first use: a configuration in the plain form never needs it. */
 function generalParser(): typeof Yaml {
   return require('yaml') as typeof Yaml;
@@ -47,12 +67,21 @@ const coreNumber = /^(?:[-+]?[0-9]+(?:[eE][-+]?[0-9]+)?|0x[0-9a-fA-F]+|0o[0-7]+)
 
 /** The value of plain block YAML, or undefined when the text is not of that form. */
 export function readPlainBlockYaml(text: string): unknown {
+  const steps = plainBlockSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The reading of plain block YAML, a step at a time; its value is undefined when the text is not of that form. */
+function* plainBlockSteps(text: string): Generator<void, unknown> {
   if (oddCharacters.test(text)) return undefined;
   try {
     const lines = new Lines(text);
     if (lines.count === 0 || lines.indent(0) !== 0) return undefined;
     const reader = new BlockReader(lines);
-    const value = reader.mapping(0, 0);
+    const value = yield* reader.topMapping();
     return reader.at === lines.count ? value : undefined;
   } catch {
     // Out of the plain form (or nested past the stack): the general parser decides.
@@ -120,66 +149,115 @@ class BlockReader {
     const lines = this.lines;
     while (this.at < lines.count) {
       if (!first && lines.indent(this.at) < indent) break;
-      if (!first && lines.indent(this.at) > indent) bail();
-      const text = lines.text(this.at, first ? column : 0);
+      const key = this.entry(out, indent, first ? column : 0, first);
       first = false;
-      const colon = keyEnd(text);
-      if (colon < 0) bail();
-      const key = text.slice(0, colon);
-      if (!plainStart.test(key) || key.endsWith(' ') || typeof scalar(key) !== 'string') bail();
-      if (key === '__proto__') bail();
-      if (Object.prototype.hasOwnProperty.call(out, key)) bail();
-      const rest = text.slice(colon + 1);
-      this.at++;
-      if (rest.length === 0) {
-        out[key] = this.nested(indent);
-      } else {
-        if (rest.charCodeAt(0) !== 0x20) bail();
-        out[key] = this.scalarOrEmpty(rest.slice(1));
-        if (this.at < lines.count && lines.indent(this.at) > indent) bail();
-      }
+      if (key !== null) out[key] = this.nested(indent);
     }
     return out;
+  }
+
+  /** The mapping at the top, a step after each of its entries and after each item of a list under one. */
+  *topMapping(): Generator<void, Record<string, unknown>> {
+    const out: Record<string, unknown> = {};
+    let first = true;
+    const lines = this.lines;
+    while (this.at < lines.count) {
+      const key = this.entry(out, 0, 0, first);
+      first = false;
+      if (key !== null) out[key] = yield* this.nestedSteps(0);
+      yield;
+    }
+    return out;
+  }
+
+  /**
+   * One "key: value" line of a mapping at `indent`, read from `column`: a scalar value is stored,
+   * and null given; for a value on the lines below, the key is given for the caller to read it.
+   */
+  private entry(out: Record<string, unknown>, indent: number, column: number, first: boolean): string | null {
+    const lines = this.lines;
+    if (!first && lines.indent(this.at) > indent) bail();
+    const text = lines.text(this.at, column);
+    const colon = keyEnd(text);
+    if (colon < 0) bail();
+    const key = text.slice(0, colon);
+    if (!plainStart.test(key) || key.endsWith(' ') || typeof scalar(key) !== 'string') bail();
+    if (key === '__proto__') bail();
+    if (Object.prototype.hasOwnProperty.call(out, key)) bail();
+    const rest = text.slice(colon + 1);
+    this.at++;
+    if (rest.length === 0) return key;
+    if (rest.charCodeAt(0) !== 0x20) bail();
+    out[key] = this.scalarOrEmpty(rest.slice(1));
+    if (this.at < lines.count && lines.indent(this.at) > indent) bail();
+    return null;
   }
 
   /** A block sequence whose dashes sit at `indent`. */
   sequence(indent: number): unknown[] {
     const out: unknown[] = [];
-    const lines = this.lines;
-    while (this.at < lines.count) {
-      const lineIndent = lines.indent(this.at);
-      if (lineIndent < indent) break;
-      if (lineIndent > indent || !lines.isDash(this.at)) bail();
-      const rest = lines.text(this.at, 2);
-      if (rest.length === 0) {
-        this.at++;
-        out.push(this.nested(indent));
-        continue;
-      }
-      if (rest.charCodeAt(0) === 0x20) bail();
-      if (keyEnd(rest) >= 0) {
-        out.push(this.mapping(indent + 2, 2));
-      } else {
-        this.at++;
-        out.push(this.scalarOrEmpty(rest));
-        if (this.at < lines.count && lines.indent(this.at) > indent) bail();
-      }
-    }
+    while (this.item(out, indent));
     return out;
+  }
+
+  /** The same, a step after each item. */
+  private *sequenceSteps(indent: number): Generator<void, unknown[]> {
+    const out: unknown[] = [];
+    while (this.item(out, indent)) yield;
+    return out;
+  }
+
+  /** The next item of a block sequence at `indent` added to `out`; false past its end. */
+  private item(out: unknown[], indent: number): boolean {
+    const lines = this.lines;
+    if (this.at >= lines.count) return false;
+    const lineIndent = lines.indent(this.at);
+    if (lineIndent < indent) return false;
+    if (lineIndent > indent || !lines.isDash(this.at)) bail();
+    const rest = lines.text(this.at, 2);
+    if (rest.length === 0) {
+      this.at++;
+      out.push(this.nested(indent));
+      return true;
+    }
+    if (rest.charCodeAt(0) === 0x20) bail();
+    if (keyEnd(rest) >= 0) {
+      out.push(this.mapping(indent + 2, 2));
+    } else {
+      this.at++;
+      out.push(this.scalarOrEmpty(rest));
+      if (this.at < lines.count && lines.indent(this.at) > indent) bail();
+    }
+    return true;
   }
 
   /** The block value below a key or a dash at `parentIndent`: deeper lines, or null. */
   private nested(parentIndent: number): unknown {
+    const indent = this.nestedIndent(parentIndent);
+    if (indent < 0) return null;
+    if (this.lines.isDash(this.at)) return this.sequence(indent);
+    return this.mapping(indent, 0);
+  }
+
+  /** The same, a step after each item when it is a sequence. */
+  private *nestedSteps(parentIndent: number): Generator<void, unknown> {
+    const indent = this.nestedIndent(parentIndent);
+    if (indent < 0) return null;
+    if (this.lines.isDash(this.at)) return yield* this.sequenceSteps(indent);
+    return this.mapping(indent, 0);
+  }
+
+  /** The indent of the block value below a key or dash at `parentIndent`; -1 when there is none (null). */
+  private nestedIndent(parentIndent: number): number {
     const lines = this.lines;
-    if (this.at >= lines.count) return null;
+    if (this.at >= lines.count) return -1;
     const indent = lines.indent(this.at);
     if (indent <= parentIndent) {
       // A sequence may sit at its key's own indent; leave that to the general parser.
       if (indent === parentIndent && lines.isDash(this.at)) bail();
-      return null;
+      return -1;
     }
-    if (lines.isDash(this.at)) return this.sequence(indent);
-    return this.mapping(indent, 0);
+    return indent;
   }
 
   private scalarOrEmpty(text: string): unknown {
