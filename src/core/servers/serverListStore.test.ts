@@ -11,6 +11,7 @@ import {
   NOT_MEASURED_SCORE,
   PingRun,
   PING_SLICE,
+  PING_SLICE_MS,
   pickDefaultServer,
   serverListStore,
   type ServerListDeps,
@@ -350,6 +351,36 @@ describe('starting runs', () => {
     await jest.advanceTimersByTimeAsync(50);
     expect(store.isRunOpen).toBe(false);
     expect(notified).toBe(1);
+  });
+
+  test('a slice also ends once it has run for a while: slow sends go out over more tasks, in order', async () => {
+    const names = Array.from({ length: 300 }, (_, i) => `h${i}`);
+    setCatalogue(
+      group(smartLocation(), [
+        location(
+          'A',
+          names.map((name) => host(name)),
+        ),
+      ]),
+    );
+    const ping = deps.pingIp;
+    // Every send takes a millisecond of the clock.
+    store = new ServerListStore({
+      ...deps,
+      pingIp: (server) => {
+        jest.setSystemTime(Date.now() + 1);
+        return ping(server);
+      },
+    });
+    serverListStore.replace(store);
+    await store.pingServerLocations();
+    expect(pinged.length).toBeGreaterThanOrEqual(PING_SLICE_MS);
+    expect(pinged.length).toBeLessThan(names.length);
+    expect(pinged).toEqual(names.slice(0, pinged.length));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(pinged).toEqual(names);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(store.isRunOpen).toBe(false);
   });
 
   test.each<[string, ServerLocations | null]>([

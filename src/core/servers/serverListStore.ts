@@ -60,8 +60,12 @@ export const ALWAYS_SHOWN_LOCATIONS = 10;
 /** Hosts of this level or above never join the smart location. */
 export const FASTEST_EXCLUDED_LEVEL = 100;
 
-/** How many pings a run starts in one go before it lets other work in. */
+/** How many pings a run starts in one go, at most, before it lets other work in. */
 export const PING_SLICE = 2000;
+/** ...and for how long: a slice also ends once it has taken this many milliseconds. */
+export const PING_SLICE_MS = 8;
+/** The clock is read after every so many sends, not after each. */
+const PING_CLOCK_EVERY = 64;
 
 /** What a server choice asks of the VPN manager. */
 export type ServerListVpn = {
@@ -259,9 +263,15 @@ export class ServerListStore extends ChangeNotifier {
     // The first slice goes out at once; a longer list goes on in later tasks, slice by slice and
     // in the same order, so that starting thousands of pings never holds the screen for long.
     const sendFrom = (start: number): void => {
+      const began = Date.now();
       const end = Math.min(collected.length, start + PING_SLICE);
-      for (let i = start; i < end; i++) send(collected[i]!);
-      if (end < collected.length) setTimeout(() => sendFrom(end), 0);
+      let next = start;
+      while (next < end) {
+        send(collected[next]!);
+        next += 1;
+        if (next % PING_CLOCK_EVERY === 0 && Date.now() - began >= PING_SLICE_MS) break;
+      }
+      if (next < collected.length) setTimeout(() => sendFrom(next), 0);
     };
     sendFrom(0);
     return run.future;
