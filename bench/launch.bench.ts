@@ -7,7 +7,7 @@
  */
 import { setCatalogueSize } from '../dev/backend/catalogue';
 import { startDevRun } from '../dev/run';
-import { firstLaunch, freshBrowser, newProfile, restart, type Launch } from './browser/session';
+import { firstLaunch, freshBrowser, newProfile, restart, type Launch } from '../e2e/measure/session';
 import { formatSpread, median, ratios, verdict } from './lib/stats';
 
 const sizes = [12, 200, 2000];

@@ -7,8 +7,14 @@
  */
 import { setCatalogueSize } from '../dev/backend/catalogue';
 import { startDevRun } from '../dev/run';
-import { firstVisit, rowsAtRest, scrollToEnd, type FirstVisit, type Mounted } from './browser/serverPage';
-import { firstLaunch, freshBrowser, newProfile, restart, waitForQuiet } from './browser/session';
+import {
+  firstVisit,
+  rowsAtRest,
+  scrollToEnd,
+  type FirstVisit,
+  type Mounted,
+} from '../e2e/measure/serverPage';
+import { firstLaunch, freshBrowser, newProfile, restart, waitForQuiet } from '../e2e/measure/session';
 import { formatSpread, median, verdict } from './lib/stats';
 
 const size = 2000;

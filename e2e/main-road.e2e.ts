@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { markHome } from '../bench/browser/session';
+import { markHome } from './measure/session';
 import { openApp, routeName, waitForRoute, type AppSession, type Shell } from './harness';
 
 const homePath = '/zolt/index/getHomeData';

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { firstVisit, rowsAtRest, scrollToEnd } from '../bench/browser/serverPage';
+import { firstVisit, rowsAtRest, scrollToEnd } from './measure/serverPage';
 import { setCatalogueSize } from '../dev/backend/catalogue';
 import {
   coreSnapshot,

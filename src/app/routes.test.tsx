@@ -8,7 +8,7 @@ import { ConnectingTime } from '../ui/screens/connect/connectingTime';
 import { ConnectionReportPage } from '../ui/screens/connectionReport/ConnectionReportPage';
 import { WebDocumentPage } from '../ui/screens/document/WebDocumentPage';
 import { HomePage } from '../ui/screens/home/HomePage';
-import { currentRouteName, flush, renderHome, startShell } from '../ui/screens/home/shell.testing';
+import { currentRouteName, flush, renderHome, startShell } from '../test/shell.testing';
 import { LaunchPage } from '../ui/screens/launch/LaunchPage';
 import { NetworkErrorPage } from '../ui/screens/launch/NetworkErrorPage';
 import { ProxiesPage } from '../ui/screens/proxies/ProxiesPage';

@@ -10,13 +10,7 @@ import { simulatedInstalledApps } from '../platform/simulator/installedApps';
 import * as toastModule from '../ui/common/toast';
 import { canPopRoute, pushNamed, routeNames } from '../ui/navigation/navigation';
 import { ConnectingTime } from '../ui/screens/connect/connectingTime';
-import {
-  currentRouteName,
-  flush,
-  renderHome,
-  setUpPageTest,
-  tearDownPageTest,
-} from '../ui/screens/home/shell.testing';
+import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../test/shell.testing';
 
 configure({ defaultIncludeHiddenElements: true });
 // The document page's web view has no native side under Jest.

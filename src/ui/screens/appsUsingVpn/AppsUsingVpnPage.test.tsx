@@ -7,7 +7,7 @@ import { readExcludeAppsPref } from '../../../core/storage/preferences';
 import type { InstalledApp } from '../../../platform/installedApps';
 import { simulatedInstalledApps } from '../../../platform/simulator/installedApps';
 import { imageLoader } from '../../images/imageLoader';
-import { flush, renderHome, startShell } from '../home/shell.testing';
+import { flush, renderHome, startShell } from '../../../test/shell.testing';
 import { androidApplicationId } from '../home/shareApp';
 import { createAppsPageState, loadInstalledApps, onAppToggled, onLeaveAppsPage } from './AppsUsingVpnPage';
 

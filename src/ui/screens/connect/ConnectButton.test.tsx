@@ -14,7 +14,7 @@ import { real } from '../../../core/records/num';
 import { dialogHelper } from '../../common/dialogs';
 import * as toast from '../../common/toast';
 import * as rating from '../feedback/ratingDialog';
-import { currentRouteName, flush, renderHome, startShell } from '../home/shell.testing';
+import { currentRouteName, flush, renderHome, startShell } from '../../../test/shell.testing';
 import { afterDisconnect, createConnectButtonState, shouldPromptRating } from './connectActions';
 import type { ConnectingTime } from './connectingTime';
 

@@ -8,7 +8,7 @@ import { HostInfo } from '../../../core/records';
 import { notifyModelListeners } from '../../../core/stores';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
 import { scaledMin } from '../../common/scale';
-import { currentRouteName, flush, renderHome, startShell } from '../home/shell.testing';
+import { currentRouteName, flush, renderHome, startShell } from '../../../test/shell.testing';
 import { ConnectedPage, connectedColor } from './ConnectedPage';
 
 // The document page's web view has no native side under Jest.

@@ -5,7 +5,13 @@ import { HostInfo } from '../../../core/records/serverLocations';
 import { connectStateRecord, vpnManager } from '../../../core/vpn/vpnManager';
 import { SMART_LOCATION_PROXY } from '../../../core/vpn/proxyGroups';
 import { ConnectingTime } from '../connect/connectingTime';
-import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../../../test/shell.testing';
 import { formatDuration } from './ConnectionReportPage';
 
 configure({ defaultIncludeHiddenElements: true });

@@ -4,7 +4,13 @@ import React from 'react';
 import { pushNamed } from '../../navigation/navigation';
 import * as appLogModule from '../../../core/analytics/appLog';
 import { appPreferences } from '../../../core/storage/appPreferences';
-import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../../../test/shell.testing';
 import { documentBundle } from './documentBundle';
 import * as documentAssets from './documentAssets';
 import { DOCUMENT_COVER_MS, WebDocumentPage } from './WebDocumentPage';

@@ -5,7 +5,13 @@ import { apiClient } from '../../../core/backend/apiClient';
 import { overrideAppSettings } from '../../../core/settings';
 import { simulatedStoreReview } from '../../../platform/storeReview';
 import * as toastModule from '../../common/toast';
-import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../../../test/shell.testing';
 import { showRatingDialog } from './ratingDialog';
 
 configure({ defaultIncludeHiddenElements: true });

@@ -3,7 +3,7 @@ import { Switch } from 'react-native';
 
 import { notifyModelListeners } from '../../../core/stores/notifyModelListeners';
 import { vpnManager } from '../../../core/vpn/vpnManager';
-import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../../../test/shell.testing';
 import { onGlobalModeChanged } from './GlobalModeRow';
 
 configure({ defaultIncludeHiddenElements: true });

@@ -12,7 +12,13 @@ import { osKit, playPlatform } from '../../../platform/os';
 import { overrideAppSettings } from '../../../core/settings';
 import { onSideBarAppsUsingVpn } from './HomeDrawer';
 import { androidStoreLink, shareText } from './shareApp';
-import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from './shell.testing';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../../../test/shell.testing';
 
 // The document page's web view has no native side under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -6,7 +6,7 @@ import { readProfilePref } from '../../../core/storage/preferences';
 import * as homeDataStoreModule from '../../../core/stores/homeDataStore';
 import { dialogHelper } from '../../common/dialogs';
 import { palette } from '../../common/palette';
-import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../../../test/shell.testing';
 import { appLanguages } from './LanguagePage';
 
 configure({ defaultIncludeHiddenElements: true });

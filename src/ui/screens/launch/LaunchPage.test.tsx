@@ -10,7 +10,7 @@ import { readProfilePref } from '../../../core/storage/preferences';
 import { VpnManager } from '../../../core/vpn/vpnManager';
 import { osKit } from '../../../platform/os';
 import { dialogHelper } from '../../common/dialogs';
-import { currentRouteName, flush, renderApp, startShell } from '../home/shell.testing';
+import { currentRouteName, flush, renderApp, startShell } from '../../../test/shell.testing';
 
 type Answer = HomeData | null;
 

@@ -8,7 +8,7 @@ import { notifyModelListeners } from '../../../core/stores/notifyModelListeners'
 import { vpnManager } from '../../../core/vpn/vpnManager';
 import { LocalIconCode } from '../../common/icons';
 import { palette } from '../../common/palette';
-import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import { flush, renderHome, setUpPageTest, tearDownPageTest } from '../../../test/shell.testing';
 import { locationListItems, signalIcon } from './ServerLocationPage';
 import { setHomeDataFields } from '../../../core/stores/homeData.testing';
 

@@ -4,7 +4,13 @@ import { Share } from 'react-native';
 import { pushNamed } from '../../navigation/navigation';
 import { UserInfo } from '../../../core/records/userInfo';
 import { storeUserInfo, userStore } from '../../../core/stores';
-import { currentRouteName, flush, renderHome, setUpPageTest, tearDownPageTest } from '../home/shell.testing';
+import {
+  currentRouteName,
+  flush,
+  renderHome,
+  setUpPageTest,
+  tearDownPageTest,
+} from '../../../test/shell.testing';
 
 configure({ defaultIncludeHiddenElements: true });
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -5,14 +5,14 @@
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppRoot } from '../../../app/AppRoot';
-import { registerServiceHooks } from '../../../app/wiring';
-import { loggerKey, serviceLocator } from '../../../core/services';
-import { currentRouteSettings, pushNamedAndRemoveAll } from '../../navigation/navigation';
-import * as logEventModule from '../../../core/analytics/logEvent';
-import type { PreferenceValue } from '../../../core/storage/preferences';
-import { openMemoryPreferences } from '../../../core/storage/preferences.testing';
-import { imageLoader } from '../../images/imageLoader';
+import { AppRoot } from '../app/AppRoot';
+import { registerServiceHooks } from '../app/wiring';
+import { loggerKey, serviceLocator } from '../core/services';
+import { currentRouteSettings, pushNamedAndRemoveAll } from '../ui/navigation/navigation';
+import * as logEventModule from '../core/analytics/logEvent';
+import type { PreferenceValue } from '../core/storage/preferences';
+import { openMemoryPreferences } from '../core/storage/preferences.testing';
+import { imageLoader } from '../ui/images/imageLoader';
 
 const quietLogger = {
   debug: () => undefined,

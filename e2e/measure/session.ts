@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { agreeAndGoHome, chromiumArgs, chromiumPath } from '../../e2e/harness';
+import { agreeAndGoHome, chromiumArgs, chromiumPath } from '../harness';
 
 export const viewport = { width: 412, height: 732 };
 
