@@ -13,6 +13,7 @@ import {
   type MethodCall,
 } from '../../channel/codec';
 import type { BridgeMessageHandler } from '../../../platform/nativeBridge/types';
+import { inBrowserPage } from './pageTasks';
 
 /** An error the simulated native side answers with (an error envelope). */
 export class SimulatedFault extends Error {
@@ -90,9 +91,7 @@ export function taskCrossing(sliceMs = 4): Crossing {
 
 /** In a browser page, tasks; under Node (the tests and tools), microtasks. */
 function defaultCrossing(): Crossing {
-  return typeof document !== 'undefined' && typeof MessageChannel === 'function'
-    ? taskCrossing()
-    : microtaskCrossing;
+  return inBrowserPage() ? taskCrossing() : microtaskCrossing;
 }
 
 export class SimulatedBridge {

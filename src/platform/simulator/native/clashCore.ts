@@ -8,6 +8,7 @@ import { float64, isChannelMap, type ChannelValue, type MethodCall } from '../..
 import { Channel, ClashKey, ClashMethod, EventChannelMethod, VpnStateIndex } from '../../channel/contract';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import type { FaultSpec } from './aesPlugin';
+import { inBrowserPage, nextPageTask } from './pageTasks';
 import { parseYaml, parseYamlInSlices, type Pause } from './yaml';
 
 /** Wire indexes of the core's states. */
@@ -99,24 +100,12 @@ function coreConfigOf(doc: unknown): ParsedConfig | null {
 
 function noop(): void {}
 
-/** A pause until the page's next task. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * In a browser page the core reads a configuration in slices, one page task each, as the phone's
  * core does that work off the app's thread; under Node (the tests and tools) at once.
  */
 function defaultPause(): Pause | null {
-  return typeof document !== 'undefined' && typeof MessageChannel === 'function' ? nextTask : null;
+  return inBrowserPage() ? nextPageTask : null;
 }
 
 /** The core's own GLOBAL selector: every group of the configuration. */
