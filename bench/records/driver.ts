@@ -14,13 +14,23 @@ export type Outcome =
 declare const performance: { now(): number } | undefined;
 const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
+/*
+ * The text is read at its first character before its length is taken: an engine may hand back a
+ * text still in pieces (V8 does when the text was put together), and the save that follows pays
+ * for joining them. A text already whole costs nothing there.
+ */
+function whole(text: string): number {
+  text.charCodeAt(0);
+  return text.length;
+}
+
 export function ours(text: string): number {
   const record = HomeData.fromJson(parseJson(text) as JsonObject);
-  return stringifyJson(record).length;
+  return whole(stringifyJson(record));
 }
 
 export function native(text: string): number {
-  return JSON.stringify(JSON.parse(text)).length;
+  return whole(JSON.stringify(JSON.parse(text)));
 }
 
 function timed(fn: (text: string) => number, text: string, reps: number): number {
