@@ -4,7 +4,7 @@
  * and the phone the web build plays (the settings' choice).
  */
 import { appSettings } from '../core/settings';
-import { pingServerLocations } from '../core/servers/serverListStore';
+import { serverListStore } from '../core/servers/serverListStore';
 import { appPreferences } from '../core/storage/appPreferences';
 import { setHomeDataRefreshHooks } from '../core/stores/homeDataStore';
 import { setToastSink } from '../core/toastSink';
@@ -16,7 +16,7 @@ import { showAppToast, showTopToast } from '../ui/common/toast';
 export function registerServiceHooks(): void {
   setToastSink({ show: (message) => showAppToast(message), showTop: (message) => showTopToast(message) });
   setHomeDataRefreshHooks({
-    startPingRun: () => pingServerLocations(),
+    startPingRun: (taskBegan) => serverListStore().pingServerLocations(taskBegan),
     startAdLoading: (ads) => adManager().loadAllAds(ads),
   });
   setSavedLocaleSource(() => appPreferences().locale);

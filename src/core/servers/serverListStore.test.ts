@@ -383,6 +383,33 @@ describe('starting runs', () => {
     expect(store.isRunOpen).toBe(false);
   });
 
+  test.each<[string, number, boolean]>([
+    ['a run started in a task that has just begun sends its first slice at once', 0, true],
+    [
+      'one started in a task that has already run for a slice leaves it to the next task',
+      PING_SLICE_MS,
+      false,
+    ],
+  ])('%s', async (_name, ranFor, atOnce) => {
+    const names = ['h0', 'h1', 'h2'];
+    setCatalogue(
+      group(smartLocation(), [
+        location(
+          'A',
+          names.map((name) => host(name)),
+        ),
+      ]),
+    );
+    await store.pingServerLocations(Date.now() - ranFor);
+    expect(pinged).toEqual(atOnce ? names : []);
+    expect(store.isRunOpen).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pinged).toEqual(names);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(store.isRunOpen).toBe(false);
+    expect(notified).toBe(1);
+  });
+
   test.each<[string, ServerLocations | null]>([
     ['no catalogue', null],
     ['no faster group', new ServerLocations({ free: group(smartLocation(), [location('A', [host('a')])]) })],

@@ -185,13 +185,16 @@ export class ServerListStore extends ChangeNotifier {
     return this.pingRun !== null && !this.pingRun.isCompleted;
   }
 
-  /** After a home-data refresh: starts a run over the `faster` group, and notifies when it ends. */
-  pingServerLocations(): Promise<void> {
+  /**
+   * After a home-data refresh: starts a run over the `faster` group, and notifies when it ends.
+   * `taskBegan` is when the work of the task it is called in began (now, unless given).
+   */
+  pingServerLocations(taskBegan: number = Date.now()): Promise<void> {
     const group = currentLocationGroup();
     if (group === null || (group.hostInfoList ?? []).length === 0) return Promise.resolve();
     const run = new PingRun();
     this.pingRun = run;
-    void this.pingLocationGroup(run, group);
+    void this.pingLocationGroup(run, group, taskBegan);
     void run.future.then(() => notifyModelListeners(this));
     return Promise.resolve();
   }
@@ -218,8 +221,11 @@ export class ServerListStore extends ChangeNotifier {
     notifyModelListeners(this);
   }
 
-  /** Pings every host of level 0 in the group at once; the run ends when the last one has. */
-  pingLocationGroup(run: PingRun, group: LocationGroup): Promise<void> {
+  /**
+   * Pings every host of level 0 in the group at once; the run ends when the last one has. The
+   * first slice of sends counts its time from `taskBegan`, when the work of the present task began.
+   */
+  pingLocationGroup(run: PingRun, group: LocationGroup, taskBegan: number = Date.now()): Promise<void> {
     this.log('pingVpnServerLocationTab start');
     for (const host of hostsOf(currentFastestLocation())) pingResults.setScore(host, NOT_MEASURED_SCORE);
     const collected: HostInfo[] = [];
@@ -261,19 +267,23 @@ export class ServerListStore extends ChangeNotifier {
       void this.pingHost(host).then(landed, failed);
     };
     // The first slice goes out at once; a longer list goes on in later tasks, slice by slice and
-    // in the same order, so that starting thousands of pings never holds the screen for long.
-    const sendFrom = (start: number): void => {
-      const began = Date.now();
+    // in the same order, so that starting thousands of pings never holds the screen for long. A
+    // slice ends once its task has run for `PING_SLICE_MS`: the first one counts the work its task
+    // did before the run (a refresh that stored a large tree) and, past that, leaves every send to
+    // the next task. A ping's time runs from its send, so a later send measures the same.
+    const sendFrom = (start: number, began: number): void => {
       const end = Math.min(collected.length, start + PING_SLICE);
       let next = start;
-      while (next < end) {
-        send(collected[next]!);
-        next += 1;
-        if (next % PING_CLOCK_EVERY === 0 && Date.now() - began >= PING_SLICE_MS) break;
+      if (Date.now() - began < PING_SLICE_MS) {
+        while (next < end) {
+          send(collected[next]!);
+          next += 1;
+          if (next % PING_CLOCK_EVERY === 0 && Date.now() - began >= PING_SLICE_MS) break;
+        }
       }
-      if (next < collected.length) setTimeout(() => sendFrom(next), 0);
+      if (next < collected.length) setTimeout(() => sendFrom(next, Date.now()), 0);
     };
-    sendFrom(0);
+    sendFrom(0, Math.min(taskBegan, Date.now()));
     return run.future;
   }
 

@@ -25,8 +25,11 @@ export {
 
 /** What a refresh starts and does not wait for; the start-up registers them. */
 export type HomeDataRefreshHooks = {
-  /** After new home data was stored: the ping run of the server list. */
-  readonly startPingRun: () => Promise<void>;
+  /**
+   * After new home data was stored: the ping run of the server list. `taskBegan` is when the
+   * refresh's work in the present task began (the run's first sends count their time from it).
+   */
+  readonly startPingRun: (taskBegan: number) => Promise<void>;
   /** After every refresh, with the ads configuration of the current home data: the ad loading. */
   readonly startAdLoading: (ads: AdsConfig | null) => Promise<void> | void;
 };
@@ -58,6 +61,7 @@ export async function refreshHomeData(
     appLog(`getHomeData error: ${errorText(error)}`);
     fetched = null;
   }
+  const began = Date.now();
   if (fetched === null) {
     target.loadFailed = true;
     void logEvent('get_home_data_api_fail');
@@ -66,7 +70,7 @@ export async function refreshHomeData(
     target.loadFailed = false;
     void logEvent('get_home_data_api_success');
     try {
-      hooks.startPingRun().catch((error: unknown) => appLog(`ping error: ${errorText(error)}`));
+      hooks.startPingRun(began).catch((error: unknown) => appLog(`ping error: ${errorText(error)}`));
     } catch (error) {
       appLog(`ping error: ${errorText(error)}`);
     }

@@ -12,8 +12,33 @@ export const preferencesKeyPrefix = 'zolt.pref.';
 
 type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
 
+/** Runs a piece of work later, in the order given. */
+export type Later = (work: () => void) => void;
+
+/**
+ * In a page, each piece of work in a task of its own: a write to localStorage is synchronous and
+ * copies the whole value (the home data tree runs to megabytes), so it is not added to the task
+ * that made the change, just as a device's storage writes on a thread of its own. Elsewhere (the
+ * tests), in a later microtask.
+ */
+export function laterTask(): Later {
+  if (typeof document === 'undefined' || typeof MessageChannel !== 'function') {
+    return (work) => void Promise.resolve().then(work);
+  }
+  const queue: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (work) => {
+    queue.push(work);
+    channel.port2.postMessage(null);
+  };
+}
+
 export class WebStorageBackend implements PreferencesBackend {
-  constructor(private readonly storage: WebStorage) {}
+  constructor(
+    private readonly storage: WebStorage,
+    private readonly later: Later = laterTask(),
+  ) {}
 
   async loadAll(): Promise<Map<string, string>> {
     const entries = new Map<string, string>();
@@ -26,8 +51,18 @@ export class WebStorageBackend implements PreferencesBackend {
     return entries;
   }
 
-  async setItem(key: string, raw: string): Promise<void> {
-    this.storage.setItem(preferencesKeyPrefix + key, raw);
+  /** Writes in a later task (see `laterTask`); settles once the value is written, or has failed. */
+  setItem(key: string, raw: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.later(() => {
+        try {
+          this.storage.setItem(preferencesKeyPrefix + key, raw);
+          resolve();
+        } catch (error) {
+          reject(error as Error);
+        }
+      });
+    });
   }
 }
 

@@ -19,8 +19,12 @@ import type {
   NativeAdHandle,
   NativeAdListener,
 } from '../../ads/types';
-import { SimulatedBannerAdView, SimulatedNativeAdView } from './views';
+import type * as Views from './views';
 import { singleton } from '../../singleton';
+
+function views(): typeof Views {
+  return require('./views') as typeof Views;
+}
 
 export type SimulatedLoadOutcome = 'load' | 'fail';
 export type SimulatedShowOutcome = 'dismiss' | 'fail' | 'hold';
@@ -246,7 +250,10 @@ export class SimulatedAds {
       this.nativeAds.push(ad);
       return ad;
     },
-    NativeAdView: SimulatedNativeAdView,
+    // The ad views are evaluated when an ad is first drawn, not when the SDK starts with the app.
+    get NativeAdView(): AdsKit['NativeAdView'] {
+      return views().SimulatedNativeAdView;
+    },
     anchoredAdaptiveBannerSize: async (orientation: AdOrientation, width: number): Promise<AdSize | null> => {
       if (!(width > 0)) return null;
       return { width, height: orientation === 'portrait' ? 50 : 32 };
@@ -256,7 +263,9 @@ export class SimulatedAds {
       this.bannerAds.push(ad);
       return ad;
     },
-    BannerAdView: SimulatedBannerAdView,
+    get BannerAdView(): AdsKit['BannerAdView'] {
+      return views().SimulatedBannerAdView;
+    },
     bannerLoadsInView: false,
   };
 }

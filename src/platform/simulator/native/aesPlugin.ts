@@ -23,6 +23,7 @@ import {
 import { osKit } from '../../../platform/os';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import type * as Cipher from './cipher';
+import { inBrowserPage, nextPageTask } from './pageTasks';
 
 /** How long a host that never answers keeps the ping waiting before it reports failure. */
 export const PING_TIMEOUT_MS = 2000;
@@ -202,11 +203,21 @@ export class SimulatedAesPlugin {
         if (!(data instanceof Uint8Array) || !(key instanceof Uint8Array) || !(iv instanceof Uint8Array)) {
           throw new SimulatedFault('INVALID_ARGUMENT', 'data, key and iv must be byte arrays');
         }
+        const { aesCbcDecrypt, aesCbcDecryptInSlices, aesCbcEncrypt, DECRYPT_SLICE_BYTES } = cipher();
+        const encrypt = method === AesMethod.encrypt;
+        const pause = this.pause;
+        if (
+          pause !== null &&
+          (this.cipherPending !== null || (!encrypt && data.length > DECRYPT_SLICE_BYTES))
+        ) {
+          return this.afterPendingCipher(() =>
+            encrypt ? aesCbcEncrypt(data, key, iv) : aesCbcDecryptInSlices(data, key, iv, pause),
+          );
+        }
         try {
-          const { aesCbcDecrypt, aesCbcEncrypt } = cipher();
-          return method === AesMethod.encrypt ? aesCbcEncrypt(data, key, iv) : aesCbcDecrypt(data, key, iv);
+          return encrypt ? aesCbcEncrypt(data, key, iv) : aesCbcDecrypt(data, key, iv);
         } catch (error) {
-          throw new SimulatedFault('CIPHER_FAILED', error instanceof Error ? error.message : String(error));
+          throw cipherFault(error);
         }
       }
       case AesMethod.ping: {
@@ -217,6 +228,29 @@ export class SimulatedAesPlugin {
       default:
         throw new SimulatedFault('NOT_IMPLEMENTED', `Unknown method ${method}`);
     }
+  }
+
+  /**
+   * In a browser page a large decryption is done in slices across the page's tasks, as a phone's
+   * plug-in does it on a thread of its own instead of holding the app's; under Node, in one go.
+   */
+  private readonly pause = inBrowserPage() ? nextPageTask : null;
+  /** The cipher work under way in slices: later cipher work waits for it, so results keep their order. */
+  private cipherPending: Promise<void> | null = null;
+
+  private afterPendingCipher(work: () => Uint8Array | Promise<Uint8Array>): Promise<ChannelValue> {
+    const outcome = (this.cipherPending ?? Promise.resolve()).then(work).catch((error: unknown) => {
+      throw cipherFault(error);
+    });
+    const pending = outcome.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.cipherPending = pending;
+    void pending.then(() => {
+      if (this.cipherPending === pending) this.cipherPending = null;
+    });
+    return outcome;
   }
 
   /**
@@ -239,6 +273,10 @@ export class SimulatedAesPlugin {
   };
 
   private readonly pingTimers = new PingTimers(this.pinged);
+}
+
+function cipherFault(error: unknown): SimulatedFault {
+  return new SimulatedFault('CIPHER_FAILED', error instanceof Error ? error.message : String(error));
 }
 
 /** Who a ping's outcome goes to: a job, or the plain call's `resolve`. */

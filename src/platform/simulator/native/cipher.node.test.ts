@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { aesCbcDecrypt, aesCbcEncrypt } from './cipher';
+import { aesCbcDecrypt, aesCbcDecryptInSlices, aesCbcEncrypt, DECRYPT_SLICE_BYTES } from './cipher';
 
 const enc = new TextEncoder();
 
@@ -39,5 +39,40 @@ describe('the simulated cipher is AES-128-CBC with PKCS#7', () => {
     ['a 17-byte IV', new Uint8Array(16), 16, 17],
   ])('%s is refused', (_name, data, keyLength, ivLength) => {
     expect(() => aesCbcDecrypt(data, new Uint8Array(keyLength), new Uint8Array(ivLength))).toThrow();
+  });
+});
+
+describe('a large cipher text decrypted in slices', () => {
+  const key = enc.encode('0123456789abcdef');
+  const iv = enc.encode('abcdefghijklmnop');
+
+  test.each([
+    ['a slice and a byte', DECRYPT_SLICE_BYTES + 1],
+    ['three slices exactly', DECRYPT_SLICE_BYTES * 3],
+    ['a slice and a half, padding a whole block', DECRYPT_SLICE_BYTES * 1.5 + 16],
+  ])('%s gives the bytes of one go, pausing between slices', async (_name, size) => {
+    const plain = Uint8Array.from({ length: size }, (_, i) => (i * 7) & 0xff);
+    const cipher = createCipheriv('aes-128-cbc', key, iv);
+    const data = new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
+    let pauses = 0;
+    const pause = async (): Promise<void> => void (pauses += 1);
+    const got = await aesCbcDecryptInSlices(data, key, iv, pause, 0);
+    expect(Buffer.from(got).equals(Buffer.from(plain))).toBe(true);
+    expect(pauses).toBe(Math.ceil(data.length / DECRYPT_SLICE_BYTES) - 1);
+  });
+
+  test('a broken padding fails as in one go, before any pause', async () => {
+    const data = aesCbcEncrypt(new Uint8Array(DECRYPT_SLICE_BYTES * 2), key, iv);
+    data[data.length - 1] = data[data.length - 1]! ^ 1;
+    const pause = jest.fn(async () => undefined);
+    let oneGo: unknown;
+    try {
+      aesCbcDecrypt(data, key, iv);
+    } catch (error) {
+      oneGo = error;
+    }
+    expect(oneGo).toBeInstanceOf(Error);
+    await expect(aesCbcDecryptInSlices(data, key, iv, pause, 0)).rejects.toThrow((oneGo as Error).message);
+    expect(pause).not.toHaveBeenCalled();
   });
 });
