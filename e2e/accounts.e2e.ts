@@ -35,9 +35,23 @@ function visible(testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
+/**
+ * Whether the side bar stands open. One that was closed while another page covered home can still
+ * be on the page, on its way out, when home shows again (its container then takes no taps): that
+ * one is waited out.
+ */
+async function sideBarOpen(): Promise<boolean> {
+  const state = await page.waitForFunction(() => {
+    const drawers = [...document.querySelectorAll('[data-testid="home-drawer"]')];
+    if (drawers.length === 0) return 'closed';
+    return drawers.some((drawer) => getComputedStyle(drawer).pointerEvents !== 'none') ? 'open' : null;
+  });
+  return (await state.jsonValue()) === 'open';
+}
+
 async function sideBarName(): Promise<Locator> {
   const name = visible('side-bar-name');
-  if ((await name.count()) === 0) await visible('home-menu-button').click();
+  if (!(await sideBarOpen())) await visible('home-menu-button').click();
   await name.first().waitFor();
   return name.first();
 }
