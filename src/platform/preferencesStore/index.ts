@@ -2,6 +2,7 @@
  * Web build: the preferences persist in localStorage, under one key prefix. Where there is no
  * localStorage (the test projects), they live in memory for the run.
  */
+import { inBrowserPage } from '../pageTasks';
 import { MemoryPreferencesBackend } from './memory';
 import type { PreferencesBackend, PreferencesStoreKit } from './types';
 
@@ -22,9 +23,7 @@ export type Later = (work: () => void) => void;
  * tests), in a later microtask.
  */
 export function laterTask(): Later {
-  if (typeof document === 'undefined' || typeof MessageChannel !== 'function') {
-    return (work) => void Promise.resolve().then(work);
-  }
+  if (!inBrowserPage()) return (work) => void Promise.resolve().then(work);
   const queue: (() => void)[] = [];
   const channel = new MessageChannel();
   channel.port1.onmessage = () => queue.shift()?.();

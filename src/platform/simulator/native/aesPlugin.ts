@@ -23,7 +23,7 @@ import {
 import { osKit } from '../../../platform/os';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import type * as Cipher from './cipher';
-import { inBrowserPage, nextPageTask } from './pageTasks';
+import { inBrowserPage, nextPageTask } from '../../pageTasks';
 
 /** How long a host that never answers keeps the ping waiting before it reports failure. */
 export const PING_TIMEOUT_MS = 2000;

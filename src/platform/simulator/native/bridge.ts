@@ -13,7 +13,7 @@ import {
   type MethodCall,
 } from '../../channel/codec';
 import type { BridgeMessageHandler } from '../../../platform/nativeBridge/types';
-import { inBrowserPage } from './pageTasks';
+import { inBrowserPage } from '../../pageTasks';
 
 /** An error the simulated native side answers with (an error envelope). */
 export class SimulatedFault extends Error {

@@ -8,7 +8,7 @@ import { float64, isChannelMap, type ChannelValue, type MethodCall } from '../..
 import { Channel, ClashKey, ClashMethod, EventChannelMethod, VpnStateIndex } from '../../channel/contract';
 import { SimulatedFault, type SimulatedBridge } from './bridge';
 import type { FaultSpec } from './aesPlugin';
-import { inBrowserPage, nextPageTask } from './pageTasks';
+import { inBrowserPage, nextPageTask } from '../../pageTasks';
 import { parseYaml, parseYamlInSlices, type Pause } from './yaml';
 
 /** Wire indexes of the core's states. */

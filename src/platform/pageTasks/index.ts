@@ -1,7 +1,7 @@
 /*
- * The page's task queue, as the simulated native side uses it: in a browser page its work reaches
- * the app's thread in tasks of its own, as a phone's native side does; under Node (the tests and
- * tools) there is no page and the work stays where it is.
+ * The page's task queue, for work that a phone does away from the app's thread (the native side's
+ * replies, its long work, the storage writes): in a browser page such work runs in tasks of its
+ * own; under Node (the tests and tools) there is no page and the work stays where it is.
  */
 
 /** Whether this runs in a browser page, where a task can be queued with a message channel. */
