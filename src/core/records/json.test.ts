@@ -48,6 +48,17 @@ describe('parseJson', () => {
     expect(value.c[1]).toBeInstanceOf(Real);
   });
 
+  test.each([
+    ['{"a":3.0,"b":"x","c":3.0}'],
+    ['{"a":120.00,"b":1,"c":3.0e0,"d":-0,"e":-0.0,"f":0.0,"g":7}'],
+    ['{"a":true,"b":false,"c":null,"d":"\\"3.0\\"","e":35.0}'],
+    ['{"a":"x" ,"b" :3.0, "c": 3.0 ,"d":[3.0,3],"e":{"f":3.0},"g":{}}'],
+    ['{"a":9007199254740993,"b":1e400,"c":12345678901234567,"d":20.25,"e":20.250,"f":1766300000000}'],
+    ['{"k\\u0041":3.0,"b":"\\\\","c":3,"d":"\\u00e9x","e":3.0}'],
+  ])('every form of member decodes as the parser alone reads it: %s', (text) => {
+    expect(withKeyOrder(parseJson(text))).toEqual(withKeyOrder(parseJsonText(text)));
+  });
+
   test('strings, escapes and nesting decode as JSON.parse does', () => {
     const text =
       ' { "s" : "a\\"b\\\\c\\/d\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00" , "e":[],"o":{},"n":null,"t":true,"f":false,' +

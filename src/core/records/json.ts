@@ -419,18 +419,18 @@ class ExactNumbers {
   string(length: number): void {
     const text = this.text;
     const pos = this.pos;
-    let end = pos + length + 1;
-    let backslash = this.backslash;
-    if (backslash < pos) {
-      backslash = text.indexOf('\\', pos);
-      this.backslash = backslash = backslash < 0 ? text.length : backslash;
-    }
-    if (backslash >= end && text.charCodeAt(end) === 0x22) {
+    const end = pos + length + 1;
+    if (this.clearFrom(pos) >= end && text.charCodeAt(end) === 0x22) {
       this.pos = end + 1;
       return;
     }
-    // Its closing quote is the first one that no backslash escapes.
-    end = text.indexOf('"', pos + 1);
+    this.pos = this.closingQuote(pos + 1) + 1;
+  }
+
+  /** The first quote at or after `from` that no backslash escapes: the end of the string there. */
+  closingQuote(from: number): number {
+    const text = this.text;
+    let end = text.indexOf('"', from);
     while (text.charCodeAt(end - 1) === 0x5c) {
       let before = end - 1;
       while (text.charCodeAt(before - 1) === 0x5c) before--;
@@ -438,7 +438,32 @@ class ExactNumbers {
       end = text.indexOf('"', end + 1);
     }
     if (end < 0) throw mismatch;
-    this.pos = end + 1;
+    return end;
+  }
+
+  /** The first backslash at or after `pos`, or the text's length if there is none; kept for the next look. */
+  clearFrom(pos: number): number {
+    let backslash = this.backslash;
+    if (backslash < pos) {
+      backslash = this.text.indexOf('\\', pos);
+      this.backslash = backslash = backslash < 0 ? this.text.length : backslash;
+    }
+    return backslash;
+  }
+
+  /**
+   * Where the text of `value` as the engine writes it ends, if the number at `pos` begins with
+   * it; -1 otherwise ("-0", space before it). What follows may still go on: "3" begins "3.0".
+   */
+  plainNumber(value: number, pos: number): number {
+    const text = this.text;
+    if (value >= 0 && value <= 9 && value % 1 === 0)
+      // One digit, the commonest integer.
+      return text.charCodeAt(pos) === 0x30 + value ? pos + 1 : -1;
+    // Beyond 2^53 - 1 an integer may not be the one written.
+    if (value % 1 === 0 && (value > 9007199254740991 || value < -9007199254740991)) return -1;
+    const written = String(value);
+    return text.startsWith(written, pos) ? pos + written.length : -1;
   }
 
   number(value: number): number | Real | OutOfRangeNumber {
@@ -499,47 +524,126 @@ class ExactNumbers {
   }
 
   /*
-   * The members are stepped over here, their keys and texts inline (the common case, and the one
-   * that counts while the walk runs before the engine has compiled it); other values through
-   * `value`.
+   * The members are stepped over here. Most keys hold no escape and are followed by ":" and
+   * their value at once, and most members are followed by another one; for those the value tells
+   * where each token stands, so a few looks at the text check a whole member (a string of the
+   * value's length between quotes, "3" followed by `,"`, `true,"`, "120" followed by ".0"). These
+   * looks run before the engine has compiled the walk, where every step counts, so the commonest
+   * members (strings and plain numbers) take the fewest. When a look fails, the member is stepped
+   * over token by token, which also takes any space.
    */
   object(object: Record<string, unknown>): JsonObject {
     this.enter();
     const text = this.text;
     let c = this.next();
+    // `pos` is at the opening quote of the next member's key, once it has been seen.
+    let pos = this.pos;
+    let open = c === 0x22;
+    let closed = c === 0x7d;
     let first = true;
+    // No backslash stands before this (from `pos` on); -1 once the object is closed.
+    let clear = open ? this.clearFrom(pos) : -1;
     for (const key in object) {
-      if (first) first = false;
-      else {
-        if (c !== 0x2c) throw mismatch;
-        c = text.charCodeAt(++this.pos);
-        if (c <= 0x20) c = this.skipSpace();
+      if (first) {
+        first = false;
+        // Keys that are list indexes ("10") are listed before all others, so if there is one, it
+        // comes first; the walk leaves such objects to the parser.
+        const k = key.charCodeAt(0);
+        if (k >= 0x30 && k <= 0x39) throw mismatch;
       }
-      // A key that starts with a digit may be listed before the others, whatever its place.
-      const k = key.charCodeAt(0);
-      if (c !== 0x22 || (k >= 0x30 && k <= 0x39)) throw mismatch;
-      this.string(key.length);
-      c = text.charCodeAt(this.pos);
-      if (c <= 0x20) c = this.skipSpace();
-      if (c !== 0x3a) throw mismatch;
-      c = text.charCodeAt(++this.pos);
-      if (c <= 0x20) c = this.skipSpace();
       const field = object[key];
+      // Where the key's closing quote stands when nothing in it is escaped.
+      const keyEnd = pos + key.length + 1;
       if (typeof field === 'string') {
-        if (c !== 0x22) throw mismatch;
-        this.string(field.length);
-      } else {
-        const exact = this.value(field);
-        if (exact !== field || isNegativeZero(field)) setOwn(object, key, exact);
+        const valueEnd = keyEnd + field.length + 3;
+        if (valueEnd < clear && text.startsWith('":"', keyEnd) && text.startsWith('","', valueEnd)) {
+          pos = valueEnd + 2;
+          continue;
+        }
+      } else if (typeof field === 'number' && keyEnd < clear && text.startsWith('":', keyEnd)) {
+        const at = this.plainNumber(field, keyEnd + 2);
+        if (at >= 0 && text.startsWith(',"', at)) {
+          pos = at + 1;
+          continue;
+        }
       }
-      c = text.charCodeAt(this.pos);
-      if (c <= 0x20) c = this.skipSpace();
+      if (!open) throw mismatch;
+      if (clear < pos) clear = this.clearFrom(pos);
+      // Where the value ends, once it has been stepped over from `keyEnd`.
+      let end = -1;
+      if (keyEnd < clear) {
+        switch (typeof field) {
+          case 'string':
+            if (text.startsWith('":"', keyEnd)) end = this.closingQuote(keyEnd + 3) + 1;
+            break;
+          case 'number':
+            if (text.startsWith('":', keyEnd)) {
+              const at = this.plainNumber(field, keyEnd + 2);
+              if (at < 0) break;
+              c = text.charCodeAt(at);
+              if (c === 0x2e && field % 1 === 0 && text.startsWith('0', at + 1)) {
+                // A whole number written with ".0".
+                if (isNumberCode(text.charCodeAt(at + 2))) break;
+                setOwn(object, key, new Real(field));
+                end = at + 2;
+              } else if (!isNumberCode(c)) end = at;
+            }
+            break;
+          case 'boolean':
+            if (text.startsWith(field ? '":true' : '":false', keyEnd)) end = keyEnd + (field ? 6 : 7);
+            break;
+          default:
+            if (field === null) {
+              if (text.startsWith('":null', keyEnd)) end = keyEnd + 6;
+            } else if (text.startsWith('":', keyEnd)) {
+              this.pos = keyEnd + 2;
+              const exact = this.value(field);
+              if (exact !== field) setOwn(object, key, exact);
+              end = this.pos;
+            }
+        }
+      }
+      if (end >= 0) {
+        if (text.startsWith(',"', end)) {
+          pos = end + 1;
+          if (clear < pos) clear = this.clearFrom(pos);
+          continue;
+        }
+        this.pos = end;
+      } else {
+        this.pos = pos;
+        this.string(key.length);
+        if (this.next() !== 0x3a) throw mismatch;
+        this.pos++;
+        if (typeof field === 'string') {
+          if (this.next() !== 0x22) throw mismatch;
+          this.string(field.length);
+        } else {
+          const exact = this.value(field);
+          if (exact !== field || isNegativeZero(field)) setOwn(object, key, exact);
+        }
+      }
+      c = this.next();
+      if (c === 0x2c) {
+        this.pos++;
+        if (this.next() !== 0x22) throw mismatch;
+      } else if (c === 0x7d) {
+        open = false;
+        closed = true;
+      } else throw mismatch;
+      pos = this.pos;
+      clear = open ? this.clearFrom(pos) : -1;
     }
-    if (c !== 0x7d) throw mismatch;
-    this.pos++;
+    if (!closed) throw mismatch;
+    this.pos = pos + 1;
     this.depth--;
     return object as JsonObject;
   }
+}
+
+/** A code that may go on a number's text: a digit, ".", "e" or "E". */
+function isNumberCode(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45;
 }
 
 /** -0, which the walk gives back as 0 when it is written as an integer. */
@@ -587,21 +691,15 @@ function isStandInShaped(list: readonly unknown[]): boolean {
 
 /** Puts each piece in place of the `[""]` whose ordinal (among all `[""]` of `text`) is listed. */
 function spliceRaw(text: string, ordinals: readonly number[], pieces: readonly string[]): string {
-  let out = '';
-  let copiedTo = 0;
   let ordinal = 0;
   let next = 0;
   let target = ordinals[0] as number;
-  let pos = 0;
-  for (;;) {
-    const start = text.indexOf(standInText, pos);
-    pos = start + standInText.length;
-    if (ordinal++ !== target) continue;
-    out += text.slice(copiedTo, start) + (pieces[next] as string);
-    copiedTo = pos;
-    if (++next === ordinals.length) return out + text.slice(copiedTo);
-    target = ordinals[next] as number;
-  }
+  return text.replaceAll(standInText, () => {
+    if (ordinal++ !== target) return standInText;
+    const piece = pieces[next++] as string;
+    target = next < ordinals.length ? (ordinals[next] as number) : -1;
+    return piece;
+  });
 }
 
 /**
@@ -660,8 +758,22 @@ class PlainTree {
   private singles = 0;
   ordinals: number[] | null = null;
   pieces: string[] = [];
+  private prototypeKeys: boolean | null = null;
 
   constructor(private readonly baseDepth: number) {}
+
+  /** Whether `Object.prototype` has no enumerable key, looked at once per write. */
+  private plainPrototype(): boolean {
+    if (this.prototypeKeys === null) {
+      this.prototypeKeys = false;
+      for (const key in Object.prototype) {
+        this.prototypeKeys = true;
+        void key;
+        break;
+      }
+    }
+    return !this.prototypeKeys;
+  }
 
   private raw(piece: string): void {
     (this.ordinals ??= []).push(this.singles++);
@@ -729,11 +841,13 @@ class PlainTree {
 
   private members(object: Record<string, unknown>, depth: number): Record<string, unknown> {
     let copy: Record<string, unknown> | null = null;
+    // An object made from a literal or by JSON.parse inherits no key to step over.
+    const ownOnly = Object.getPrototypeOf(object) === Object.prototype && this.plainPrototype();
     // `for in` walks the own keys in the order of `Object.keys`, which is the engine's order too.
     for (const key in object) {
-      if (!hasOwn.call(object, key)) continue;
+      if (!ownOnly && !hasOwn.call(object, key)) continue;
       const field = object[key];
-      const plain = isPlainAsIs(field) ? field : this.value(field, key, depth);
+      const plain = typeof field === 'string' || isPlainAsIs(field) ? field : this.value(field, key, depth);
       if (copy !== null) setOwn(copy, key, plain);
       else if (plain !== field) {
         copy = {};
