@@ -23,7 +23,8 @@ import { homeDataText } from './records/fixture';
 import { formatSpread, median, ratios, verdict } from './lib/stats';
 
 const sizes = [500, 2000, 8000];
-const coldSamples = 7;
+// A fresh process per cold sample varies by a few milliseconds, so more of them keep the median steady.
+const coldSamples = 15;
 const warmSamples = 7;
 const coldTarget = 3;
 const warmTarget = 2;
