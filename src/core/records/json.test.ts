@@ -155,6 +155,21 @@ describe('stringifyJson', () => {
     );
   });
 
+  test('only own keys are written, whatever the prototypes hold', () => {
+    const base = { inherited: new Real(1) };
+    const derived = Object.assign(Object.create(base) as Record<string, unknown>, { own: new Real(2) });
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, { a: 1 });
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.polluted = new Real(9);
+    try {
+      expect(stringifyJson({ plain: { b: new Real(3) }, derived, bare, after: new Real(4) })).toBe(
+        '{"plain":{"b":3.0},"derived":{"own":2.0},"bare":{"a":1},"after":4.0}',
+      );
+    } finally {
+      delete prototype.polluted;
+    }
+  });
+
   test('undefined fields are left out and undefined elements become null', () => {
     expect(stringifyJson({ a: undefined, b: [undefined] })).toBe('{"b":[null]}');
   });
