@@ -554,6 +554,8 @@ class ExactNumbers {
       const field = object[key];
       // Where the key's closing quote stands when nothing in it is escaped.
       const keyEnd = pos + key.length + 1;
+      // Where a number written as the engine writes it ends, once looked at (-1: it is not).
+      let numberEnd = -1;
       if (typeof field === 'string') {
         const valueEnd = keyEnd + field.length + 3;
         if (valueEnd < clear && text.startsWith('":"', keyEnd) && text.startsWith('","', valueEnd)) {
@@ -561,9 +563,9 @@ class ExactNumbers {
           continue;
         }
       } else if (typeof field === 'number' && keyEnd < clear && text.startsWith('":', keyEnd)) {
-        const at = this.plainNumber(field, keyEnd + 2);
-        if (at >= 0 && text.startsWith(',"', at)) {
-          pos = at + 1;
+        numberEnd = this.plainNumber(field, keyEnd + 2);
+        if (numberEnd >= 0 && text.startsWith(',"', numberEnd)) {
+          pos = numberEnd + 1;
           continue;
         }
       }
@@ -577,16 +579,15 @@ class ExactNumbers {
             if (text.startsWith('":"', keyEnd)) end = this.closingQuote(keyEnd + 3) + 1;
             break;
           case 'number':
-            if (text.startsWith('":', keyEnd)) {
-              const at = this.plainNumber(field, keyEnd + 2);
-              if (at < 0) break;
-              c = text.charCodeAt(at);
-              if (c === 0x2e && field % 1 === 0 && text.startsWith('0', at + 1)) {
+            // Looked at above already, unless the key was not followed by ":" at once.
+            if (numberEnd >= 0) {
+              c = text.charCodeAt(numberEnd);
+              if (c === 0x2e && field % 1 === 0 && text.startsWith('0', numberEnd + 1)) {
                 // A whole number written with ".0".
-                if (isNumberCode(text.charCodeAt(at + 2))) break;
+                if (isNumberCode(text.charCodeAt(numberEnd + 2))) break;
                 setOwn(object, key, new Real(field));
-                end = at + 2;
-              } else if (!isNumberCode(c)) end = at;
+                end = numberEnd + 2;
+              } else if (!isNumberCode(c)) end = numberEnd;
             }
             break;
           case 'boolean':
@@ -758,21 +759,13 @@ class PlainTree {
   private singles = 0;
   ordinals: number[] | null = null;
   pieces: string[] = [];
-  private prototypeKeys: boolean | null = null;
+  private bareObjectPrototype: boolean | undefined = undefined;
 
   constructor(private readonly baseDepth: number) {}
 
   /** Whether `Object.prototype` has no enumerable key, looked at once per write. */
   private plainPrototype(): boolean {
-    if (this.prototypeKeys === null) {
-      this.prototypeKeys = false;
-      for (const key in Object.prototype) {
-        this.prototypeKeys = true;
-        void key;
-        break;
-      }
-    }
-    return !this.prototypeKeys;
+    return (this.bareObjectPrototype ??= hasNoEnumerableKey(Object.prototype));
   }
 
   private raw(piece: string): void {
@@ -860,6 +853,11 @@ class PlainTree {
     }
     return copy ?? object;
   }
+}
+
+function hasNoEnumerableKey(object: object): boolean {
+  for (const _key in object) return false;
+  return true;
 }
 
 /** A value the engine writes right as it stands: the common case, checked without a call. */
